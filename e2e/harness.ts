@@ -1,0 +1,82 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import process from 'node:process'
+import { chromium } from 'playwright-core'
+import { demoAccount } from '../demo-service/data/accounts.js'
+import { startDemoService } from '../demo-service/server.js'
+import { findChromium } from '../scripts/chromium.js'
+
+export { demoAccount }
+
+export type DemoService = Awaited<ReturnType<typeof startDemoService>>
+
+export interface AppSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  service: DemoService
+  /** The address of the app (served by the demo service). */
+  url: string
+  close: () => Promise<void>
+}
+
+const ARTIFACTS = join(process.cwd(), 'e2e', '.artifacts')
+
+/**
+ * Starts the demo service serving the built app (dist-e2e) and a phone-sized Chromium page.
+ * The page is not navigated yet: call `page.goto(session.url)`.
+ */
+export async function openApp(options: { staticDir?: string, stockPages?: number } = {}): Promise<AppSession> {
+  const service = await startDemoService({ port: 0, staticDir: options.staticDir ?? 'dist-e2e', stockPages: options.stockPages })
+  const executablePath = findChromium()
+  if (!executablePath)
+    throw new Error('Chromium not found')
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  return {
+    browser,
+    context,
+    page,
+    service,
+    url: `${service.url}/`,
+    async close() {
+      await browser.close().catch(() => {})
+      await service.close()
+    },
+  }
+}
+
+/** Signs in with the pre-filled demo account and waits for the Inquiry tab. */
+export async function signIn(session: AppSession): Promise<void> {
+  const { page } = session
+  await page.goto(session.url)
+  await page.locator('[data-screen="inside/login/login"]').waitFor()
+  await page.getByRole('button', { name: '登录' }).tap()
+  await page.locator('[data-screen="inside/inquire/index"]').waitFor()
+}
+
+/** Saves a screenshot under e2e/.artifacts for a person to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const path = join(ARTIFACTS, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+/** The visible (top) screen. */
+export function topScreen(page: Page, id: string) {
+  return page.locator(`section[data-screen="${id}"][aria-hidden="false"]`)
+}

@@ -1,0 +1,20 @@
+// Builds the demo app and runs the end-to-end tests in Chromium.
+import { spawnSync } from 'node:child_process'
+import process from 'node:process'
+import { findChromium } from './chromium.js'
+
+if (!findChromium()) {
+  const message = 'Chromium not found (set CHROMIUM_PATH or install Debian\'s chromium): end-to-end tests not run'
+  if (process.env.CI) {
+    console.error(message)
+    process.exit(1)
+  }
+  console.warn(message)
+  process.exit(0)
+}
+const build = spawnSync('node', ['scripts/build-demo.js', 'dist-e2e'], { stdio: 'inherit' })
+if (build.status !== 0)
+  process.exit(build.status ?? 1)
+const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]
+const run = spawnSync('npx', args, { stdio: 'inherit' })
+process.exit(run.status ?? 1)

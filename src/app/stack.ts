@@ -1,0 +1,214 @@
+import type { NavPort, NavQuery } from '@/platform/types'
+import type { ScreenHooks } from './model'
+import { reactive, shallowReactive } from 'vue'
+import { ENTRY_SCREEN, findScreen, isTab, LOGIN_SCREEN, parseUrl } from './screens'
+
+export interface StackEntry {
+  key: number
+  id: string
+  query: NavQuery
+  title: string
+  refreshing: boolean
+}
+
+/** Builds a screen address with its query values encoded. */
+export function screenUrl(id: string, query: Record<string, string | number> = {}): string {
+  const parts = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  return parts.length ? `${id}?${parts.join('&')}` : id
+}
+
+/**
+ * The phone's screen stack. Opening a screen keeps the one below alive; going back shows it
+ * again and fires its onShow. Tab screens, once shown, live for the whole run.
+ * Views register each live screen's hooks by entry key.
+ */
+export function createScreenStack() {
+  let nextKey = 1
+  const state = reactive({
+    /** Bottom to top; the bottom is a tab screen or the entry screen. */
+    entries: [] as StackEntry[],
+    /** Every tab screen shown so far, kept alive. */
+    tabs: [] as StackEntry[],
+    tabBarHidden: false,
+    swipeBack: true,
+  })
+  const hooks = shallowReactive(new Map<number, ScreenHooks>())
+  const loaded = new Set<number>()
+  const changeListeners = new Set<(reason: 'open' | 'back' | 'replace') => void>()
+
+  function makeEntry(id: string, query: NavQuery): StackEntry {
+    const def = findScreen(id)
+    return reactive({ key: nextKey++, id, query, title: def?.title ?? '', refreshing: false })
+  }
+
+  const top = () => state.entries.at(-1)
+
+  function call(entry: StackEntry | undefined, name: keyof ScreenHooks, ...args: unknown[]) {
+    if (!entry)
+      return
+    const fn = hooks.get(entry.key)?.[name] as ((...a: unknown[]) => unknown) | undefined
+    if (fn)
+      void fn(...args)
+  }
+
+  function unload(entry: StackEntry) {
+    call(entry, 'onUnload')
+    hooks.delete(entry.key)
+    loaded.delete(entry.key)
+  }
+
+  function notify(reason: 'open' | 'back' | 'replace') {
+    for (const listener of changeListeners) listener(reason)
+  }
+
+  function ensureKnown(id: string): boolean {
+    if (findScreen(id))
+      return true
+    console.warn(`unknown screen: ${id}`)
+    return false
+  }
+
+  const nav: NavPort = {
+    open(url) {
+      const { id, query } = parseUrl(url)
+      if (!ensureKnown(id))
+        return
+      if (isTab(id)) {
+        nav.switchTab(url)
+        return
+      }
+      call(top(), 'onHide')
+      state.entries.push(makeEntry(id, query))
+      notify('open')
+    },
+    redirect(url) {
+      const { id, query } = parseUrl(url)
+      if (!ensureKnown(id))
+        return
+      if (isTab(id)) {
+        nav.switchTab(url)
+        return
+      }
+      const current = top()
+      if (current && !isTab(current.id)) {
+        state.entries.pop()
+        unload(current)
+      }
+      else {
+        call(current, 'onHide')
+      }
+      state.entries.push(makeEntry(id, query))
+      notify('replace')
+    },
+    switchTab(url) {
+      const { id } = parseUrl(url)
+      if (!isTab(id))
+        return
+      const previousTop = top()
+      // Every screen that is not a tab closes.
+      for (const entry of [...state.entries].reverse()) {
+        if (!isTab(entry.id))
+          unload(entry)
+      }
+      let tab = state.tabs.find(entry => entry.id === id)
+      if (!tab) {
+        tab = makeEntry(id, {})
+        state.tabs.push(tab)
+      }
+      if (previousTop && isTab(previousTop.id) && previousTop !== tab)
+        call(previousTop, 'onHide')
+      state.entries.splice(0, state.entries.length, tab)
+      if (previousTop !== tab)
+        call(tab, 'onShow')
+      notify('replace')
+    },
+    back(delta = 1) {
+      const removable = state.entries.length - 1
+      const count = Math.min(Math.max(1, delta), removable)
+      if (count <= 0)
+        return
+      for (let i = 0; i < count; i++) {
+        const entry = state.entries.pop()!
+        unload(entry)
+      }
+      call(top(), 'onShow')
+      notify('back')
+    },
+    setTitle(title) {
+      const entry = top()
+      if (entry)
+        entry.title = title
+    },
+    hideTabBar() {
+      state.tabBarHidden = true
+    },
+    showTabBar() {
+      state.tabBarHidden = false
+    },
+    stopPullDownRefresh() {
+      for (const entry of state.entries) entry.refreshing = false
+    },
+    setSwipeBack(enabled) {
+      state.swipeBack = enabled
+    },
+  }
+
+  return {
+    state,
+    nav,
+    top,
+    /** The entries a view should keep rendered: live tabs and the stack above. */
+    rendered(): StackEntry[] {
+      const list = [...state.tabs]
+      for (const entry of state.entries) {
+        if (!list.includes(entry))
+          list.push(entry)
+      }
+      return list
+    },
+    /** The number of screens the back key can close (the sign-in screen closes none). */
+    depth(): number {
+      const current = top()
+      if (!current || current.id === LOGIN_SCREEN || isTab(current.id) || current.id === ENTRY_SCREEN)
+        return 0
+      let base = state.entries.findIndex(entry => entry.id === LOGIN_SCREEN)
+      if (base < 0)
+        base = 0
+      return state.entries.length - 1 - base
+    },
+    /** The system back key: one screen back, except where it leaves the app. */
+    backKey(): boolean {
+      if (this.depth() === 0)
+        return false
+      nav.back(1)
+      return true
+    },
+    /** A view registers the hooks of its screen; the first registration loads it. */
+    register(key: number, screenHooks: ScreenHooks) {
+      hooks.set(key, screenHooks)
+      const entry = state.entries.find(candidate => candidate.key === key) ?? state.tabs.find(candidate => candidate.key === key)
+      if (!entry || loaded.has(key))
+        return
+      loaded.add(key)
+      void screenHooks.onLoad?.(entry.query)
+      if (top() === entry)
+        void screenHooks.onShow?.()
+    },
+    unregister(key: number) {
+      hooks.delete(key)
+    },
+    hooksOf(key: number): ScreenHooks | undefined {
+      return hooks.get(key)
+    },
+    onChange(listener: (reason: 'open' | 'back' | 'replace') => void) {
+      changeListeners.add(listener)
+      return () => changeListeners.delete(listener)
+    },
+    /** Starts with the entry screen. */
+    start() {
+      state.entries.push(makeEntry(ENTRY_SCREEN, {}))
+    },
+  }
+}
+
+export type ScreenStack = ReturnType<typeof createScreenStack>

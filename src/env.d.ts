@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  readonly VITE_INTERFACE_URL?: string
+  readonly VITE_PRODUCTION_URL?: string
+  readonly VITE_PRODUCTION_INTERNAL_URL?: string
+  readonly VITE_TEST_PLATFORM_CODE?: string
+  readonly VITE_TEST_ACCOUNT?: string
+  readonly VITE_TEST_PASSWORD?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import { readSettings } from './api/settings'
+import App from './app/App.vue'
+import { createAppContext } from './app/context'
+import { startAppEvents } from './app/events'
+import { createScreenStack } from './app/stack'
+import { decideStart } from './app/startup'
+import { CONTEXT_KEY, STACK_KEY } from './app/useScreen'
+import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
+import './styles/global.css'
+
+const stack = createScreenStack()
+const { platform, push } = createBrowserPlatform(stack.nav, __APP_VERSION__)
+const settings = readSettings(import.meta.env, pageOrigin())
+const ctx = createAppContext(platform, settings)
+
+stack.start()
+const app = createApp(App)
+app.provide(CONTEXT_KEY, ctx)
+app.provide(STACK_KEY, stack)
+app.mount('#app')
+
+const history = syncHistory({
+  depth: () => stack.depth(),
+  url: () => {
+    const top = stack.top()
+    return top ? top.id : ''
+  },
+  backKey: () => stack.backKey(),
+})
+stack.onChange(() => history.update())
+
+decideStart(ctx)
+startAppEvents(ctx)
+// The screen on top follows the app to the background and back.
+platform.system.onForeground(() => {
+  const top = stack.top()
+  if (top)
+    void stack.hooksOf(top.key)?.onShow?.()
+})
+platform.system.onBackground(() => {
+  const top = stack.top()
+  if (top)
+    void stack.hooksOf(top.key)?.onHide?.()
+})
+
+// Lets end-to-end tests deliver push notices; there is no push vendor on the web.
+;(window as unknown as { __korvanePush?: typeof push.deliver }).__korvanePush = push.deliver

@@ -1,0 +1,76 @@
+import type { DownloadRecord, FilesPort } from '../types'
+import { TransportError } from '../types'
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
+/**
+ * Downloads become object URLs that live until released; a persistent download (a cached
+ * picture) becomes a data URL so that it still shows after a restart.
+ */
+export function createBrowserFiles(): FilesPort {
+  const running = new Set<AbortController>()
+  return {
+    download(url, options = {}) {
+      const controller = new AbortController()
+      running.add(controller)
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, options.timeout ?? 30000)
+      const result = (async (): Promise<DownloadRecord> => {
+        try {
+          const response = await fetch(url, { headers: options.headers, signal: controller.signal })
+          const blob = await response.blob()
+          const tempFilePath = options.persistent ? await blobToDataUrl(blob) : URL.createObjectURL(blob)
+          return { tempFilePath, statusCode: response.status }
+        }
+        catch (error) {
+          if (timedOut)
+            throw new TransportError('downloadFile:fail timeout', 'timeout')
+          if (controller.signal.aborted)
+            throw new TransportError('downloadFile:fail abort', 'abort')
+          throw new TransportError(`downloadFile:fail ${error instanceof Error ? error.message : String(error)}`, 'network')
+        }
+        finally {
+          clearTimeout(timer)
+          running.delete(controller)
+        }
+      })()
+      return { abort: () => controller.abort(), result }
+    },
+    cancelAll() {
+      for (const controller of running) controller.abort()
+      running.clear()
+    },
+    async upload(url, file, fields, name) {
+      const form = new FormData()
+      for (const [key, value] of Object.entries(fields)) form.append(key, value)
+      if (file.blob)
+        form.append(name, file.blob, file.name)
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), 30000)
+      try {
+        const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
+        return { statusCode: response.status, data: await response.text() }
+      }
+      catch (error) {
+        throw new TransportError(`uploadFile:fail ${error instanceof Error ? error.message : String(error)}`, 'network')
+      }
+      finally {
+        clearTimeout(timer)
+      }
+    },
+    release(tempFilePath) {
+      if (tempFilePath.startsWith('blob:'))
+        URL.revokeObjectURL(tempFilePath)
+    },
+  }
+}

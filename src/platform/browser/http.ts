@@ -1,0 +1,45 @@
+import type { HttpPort } from '../types'
+import { TransportError } from '../types'
+
+/** fetch + AbortController with a time-out; any HTTP status is a reply. */
+export function createBrowserHttp(): HttpPort {
+  return {
+    send(request) {
+      const controller = new AbortController()
+      let reason: 'abort' | 'timeout' | undefined
+      const timer = setTimeout(() => {
+        reason = 'timeout'
+        controller.abort()
+      }, request.timeout)
+      const result = (async () => {
+        try {
+          const response = await fetch(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.method === 'GET' ? undefined : request.body,
+            signal: controller.signal,
+          })
+          const body = await response.text()
+          return { status: response.status, body }
+        }
+        catch (error) {
+          if (reason === 'timeout')
+            throw new TransportError('request:fail timeout', 'timeout')
+          if (reason === 'abort')
+            throw new TransportError('request:fail abort', 'abort')
+          throw new TransportError(`request:fail ${error instanceof Error ? error.message : String(error)}`, 'network')
+        }
+        finally {
+          clearTimeout(timer)
+        }
+      })()
+      return {
+        abort() {
+          reason ??= 'abort'
+          controller.abort()
+        },
+        result,
+      }
+    },
+  }
+}

@@ -1,0 +1,138 @@
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import type { ModalAnswer, UiPort } from '../types'
+import { createApp, h, ref } from 'vue'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import 'vant/es/toast/style/index'
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+export function createBrowserUi(): UiPort {
+  // A toast must not close the loading indicator, nor the other way round.
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | undefined
+  let lastToast: ToastWrapperInstance | undefined
+
+  return {
+    toast({ text, duration = 2000, success = false }) {
+      lastToast?.close()
+      lastToast = showToast({
+        message: text,
+        duration,
+        type: success ? 'success' : 'text',
+        icon: success ? 'success' : undefined,
+        className: 'app-toast',
+      })
+    },
+    hideToast() {
+      lastToast?.close()
+      lastToast = undefined
+    },
+    async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel }) {
+      const { showDialog } = await import('./dialog')
+      return new Promise<ModalAnswer>((resolve) => {
+        showDialog({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          showCancelButton: showCancel,
+          confirmButtonColor: 'var(--app-accent)',
+        }).then(() => resolve('confirm'), () => resolve('cancel'))
+      })
+    },
+    showLoading(text) {
+      loading?.close()
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement)
+        active.blur()
+    },
+    onKeyboardHeight(listener) {
+      const viewport = window.visualViewport
+      if (!viewport)
+        return () => {}
+      const onResize = () => listener(Math.max(0, window.innerHeight - viewport.height))
+      viewport.addEventListener('resize', onResize)
+      return () => viewport.removeEventListener('resize', onResize)
+    },
+    measure(target) {
+      if (!(target instanceof Element))
+        return null
+      const rect = target.getBoundingClientRect()
+      return { top: rect.top, left: rect.left, width: rect.width, height: rect.height }
+    },
+    async pickDate({ value, startYear, endYear, title = '选择日期' }) {
+      const { DatePicker, Popup } = await import('./datePicker')
+      const today = new Date()
+      const initial = /^\d{4}-\d{2}-\d{2}$/.test(value)
+        ? value.split('-')
+        : [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
+      return new Promise<string | null>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        const selected = ref(initial)
+        let answer: string | null = null
+        const app = createApp({
+          render: () => h(Popup, {
+            'show': show.value,
+            'position': 'bottom',
+            'round': true,
+            'onUpdate:show': (next: boolean) => {
+              show.value = next
+            },
+            'onClosed': () => {
+              app.unmount()
+              host.remove()
+              resolve(answer)
+            },
+          }, () => h(DatePicker, {
+            'modelValue': selected.value,
+            'title': title,
+            'minDate': new Date(startYear, 0, 1),
+            'maxDate': new Date(endYear, 11, 31),
+            'onUpdate:modelValue': (next: string[]) => {
+              selected.value = next
+            },
+            'onConfirm': ({ selectedValues }: { selectedValues: string[] }) => {
+              answer = selectedValues.join('-')
+              show.value = false
+            },
+            'onCancel': () => {
+              show.value = false
+            },
+          })),
+        })
+        app.mount(host)
+      })
+    },
+    pickPicture(source) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        if (source === 'camera')
+          input.setAttribute('capture', 'environment')
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          resolve(file ? { path: URL.createObjectURL(file), name: file.name, blob: file } : null)
+        })
+        input.addEventListener('cancel', () => resolve(null))
+        input.click()
+      })
+    },
+  }
+}
+
+/** Closes every toast, the loading indicator included. */
+export function closeAllToasts(): void {
+  closeToast(true)
+}

@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
-import pkg from './package.json' with { type: 'json' }
 import { vantPerModule } from './build/vant-resolver'
+import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   // Relative asset base: the build works from any static server and any sub-path.

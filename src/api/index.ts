@@ -1,7 +1,6 @@
-import type { FilesPort, HttpHandle, HttpMethod, HttpPort, UiPort } from '@/platform/types'
-import type { DownloadRecord } from '@/platform/types'
-import type { LocalStore } from '@/store/localStore'
 import type { ServiceSettings } from './settings'
+import type { DownloadRecord, FilesPort, HttpHandle, HttpMethod, HttpPort, UiPort } from '@/platform/types'
+import type { LocalStore } from '@/store/localStore'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { format3 } from './format3'
 

@@ -1,5 +1,5 @@
-import type { ServiceReply } from '@/api'
 import type { AppContext } from './context'
+import type { ServiceReply } from '@/api'
 
 export const PUSH_TAPPED_TEXT = '您有新的消息，请及时查看'
 export const PUSH_RECEIVED_TEXT = '您有新的消息，请及时查看。'

@@ -16,8 +16,9 @@ export interface ScreenDef {
   buttons: TitleButton[]
 }
 
-const S = (id: string, bar: TitleBar, title = '', pullDown = false, buttons: TitleButton[] = []): ScreenDef =>
-  ({ id, bar, title, pullDown, buttons })
+function S(id: string, bar: TitleBar, title = '', pullDown = false, buttons: TitleButton[] = []): ScreenDef {
+  return { id, bar, title, pullDown, buttons }
+}
 
 export const screens: readonly ScreenDef[] = [
   S('inside/me/a', 'own'),

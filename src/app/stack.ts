@@ -1,5 +1,5 @@
-import type { NavPort, NavQuery } from '@/platform/types'
 import type { ScreenHooks } from './model'
+import type { NavPort, NavQuery } from '@/platform/types'
 import { reactive, shallowReactive } from 'vue'
 import { ENTRY_SCREEN, findScreen, isTab, LOGIN_SCREEN, parseUrl } from './screens'
 

@@ -1,5 +1,5 @@
-import type { DownloadRecord, StorePort } from '@/platform/types'
 import type { StoreKey, StoreKeys } from './keys'
+import type { DownloadRecord, StorePort } from '@/platform/types'
 
 /** Reading a key that holds nothing gives the empty text. */
 export type Stored<K extends StoreKey> = StoreKeys[K] | ''

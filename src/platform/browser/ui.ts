@@ -1,7 +1,7 @@
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { ModalAnswer, UiPort } from '../types'
-import { createApp, h, ref } from 'vue'
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { createApp, h, ref } from 'vue'
 import 'vant/es/toast/style/index'
 
 function pad(value: number): string {

@@ -1,0 +1,99 @@
+import type { ServiceReply } from '@/api'
+import type { AppContext } from '@/app/context'
+import { reactive } from 'vue'
+import { FIRST_TAB } from '@/app/startup'
+
+export const PROTOCOL_SCREEN = 'inside/login/protocol'
+export const PASSWORD_HINT = '需输入8位至12位包含数字和字母的密码'
+export const AGREE_FIRST = '请勾选同意《会员服务协议》'
+
+/** Every white-space character, anywhere: \s covers Unicode spaces, U+3000 and U+00A0 included. */
+export function stripWhiteSpace(text: string): string {
+  return text.replace(/\s/g, '')
+}
+
+export function createLoginScreen(ctx: AppContext) {
+  const { platform, service, store, state: shared, settings } = ctx
+  const state = reactive({
+    platformCode: '',
+    account: '',
+    password: '',
+    focusIndex: 0,
+    passwordShown: false,
+    agreed: true,
+  })
+
+  return {
+    state,
+    onLoad() {
+      platform.nav.setSwipeBack(false)
+      state.focusIndex = 0
+    },
+    onShow() {
+      if (service.serviceNetType() === '0') {
+        state.platformCode = settings.testPlatformCode
+        state.account = settings.testAccount
+        state.password = settings.testPassword
+      }
+    },
+    onUnload() {
+      platform.ui.hideLoading()
+      platform.ui.hideKeyboard()
+    },
+    onHide() {
+      platform.ui.hideLoading()
+      platform.ui.hideKeyboard()
+    },
+    focus(index: 0 | 1 | 2) {
+      state.focusIndex = index
+    },
+    passwordBlur() {
+      if (state.password === '')
+        service.toast(PASSWORD_HINT)
+    },
+    toggleEye() {
+      state.passwordShown = !state.passwordShown
+    },
+    toggleAgreed() {
+      state.agreed = !state.agreed
+    },
+    openProtocol() {
+      platform.nav.open(PROTOCOL_SCREEN)
+    },
+    /** Each tap sends; nothing blocks while a request is out. */
+    async signIn(): Promise<void> {
+      if (!state.agreed) {
+        service.toast(AGREE_FIRST)
+        return
+      }
+      const cid = platform.push.clientId()
+      shared.login.getCid(cid)
+      const fields = {
+        ptId: state.platformCode,
+        code: stripWhiteSpace(state.account),
+        pwd: state.password,
+        cid,
+      }
+      let reply: ServiceReply<{ appid?: unknown }>
+      try {
+        reply = await service.request<ServiceReply<{ appid?: unknown }>>('/app/user/login', fields, 'POST', true)
+      }
+      catch {
+        platform.ui.toast({ text: service.toastErroMsg, duration: 4000 })
+        return
+      }
+      if (reply && typeof reply === 'object' && reply.success) {
+        const appid = reply.data && typeof reply.data === 'object' && reply.data.appid !== undefined && reply.data.appid !== null
+          ? String(reply.data.appid)
+          : ''
+        store.set('userID', appid)
+        store.set('isUpdateUserDadaKey', '1')
+        shared.storeIndex.login({ memberId: appid })
+        platform.nav.switchTab(FIRST_TAB)
+        return
+      }
+      const message = reply && typeof reply === 'object' ? reply.errorMsg : undefined
+      service.toast(typeof message === 'string' && message ? message : service.toastErroMsg)
+    },
+  }
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { maskTapCancels, sheetChoices, sheetClick, uncoveredTop } from './actionSheet'
+
+const platforms = [
+  { id: '3', text: '东港', ptId: 'P3' },
+  { id: '20', text: '西港', ptId: 'P20' },
+]
+
+describe('choices', () => {
+  it.each([
+    ['no list', undefined, ['确定']],
+    ['null', null, ['确定']],
+    ['a list', platforms, ['东港', '西港']],
+    ['an empty list', [], []],
+  ])('offers the right choices when given %s', (_, itemList, texts) => {
+    expect(sheetChoices(itemList).map(option => option.text)).toEqual(texts)
+  })
+})
+
+describe('click payload', () => {
+  it.each([
+    ['a shown sheet', true, 1, { index: 1, id: '20', ptId: 'P20', text: '西港' }],
+    ['a hidden sheet', false, 1, null],
+    ['an index past the end', true, 2, null],
+  ])('reports %s', (_, show, index, payload) => {
+    expect(sheetClick(show, platforms, index)).toEqual(payload)
+  })
+
+  it('hands a numeric text back as text and missing ids as undefined when the option has only a text', () => {
+    expect(sheetClick(true, [{ text: 7 }], 0)).toEqual({ index: 0, id: undefined, ptId: undefined, text: '7' })
+  })
+})
+
+describe('backdrop', () => {
+  it.each([
+    [false, 1, 0],
+    [false, 0, 0],
+    [true, 1, 90],
+    [true, '1', 90],
+    [true, 0, 180],
+    [true, 2, 180],
+  ])('leaves the header uncovered when tophight is %s and tophight1 is %s: %i units', (tophight, tophight1, units) => {
+    expect(uncoveredTop(tophight, tophight1)).toBe(units)
+  })
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('cancels on a backdrop tap when shown %s and maskClosable %s: %s', (show, maskClosable, cancels) => {
+    expect(maskTapCancels(show, maskClosable)).toBe(cancels)
+  })
+})

@@ -1,0 +1,67 @@
+/**
+ * The rules of the shared action sheet, apart from its drawing.
+ * Properties of ActionSheet.vue (default in brackets):
+ * - show [false]: the sheet is open
+ * - itemList [one "确定"]: the choices, top to bottom; each shows `text`, `id`/`ptId` come back unchanged
+ * - tips ['']: a tip line above the choices, none when empty; color ['#9a9a9a'], size [26 design units]
+ * - isCancel [true]: a "取消" button below the choices
+ * - maskClosable [true]: a tap on the backdrop cancels
+ * - tophight [false] / tophight1 [0]: the backdrop leaves the header uncovered,
+ *   90 design units when tophight1 is 1, else 180
+ * Events: click({ index, id, ptId, text }) only while shown; cancel(). The sheet never closes
+ * itself: the holder sets `show` to false in both handlers.
+ */
+
+export type SheetId = string | number | undefined
+
+export interface SheetOption {
+  text?: string | number
+  id?: SheetId
+  ptId?: SheetId
+  [field: string]: unknown
+}
+
+export interface SheetClick {
+  index: number
+  id: SheetId
+  ptId: SheetId
+  text: string
+}
+
+export const DEFAULT_SHEET_ITEMS: readonly SheetOption[] = Object.freeze([{ text: '确定' }])
+export const SHEET_TIP_COLOR = '#9a9a9a'
+export const SHEET_TIP_SIZE = 26
+/** The choices area grows to this height (design units), then scrolls. */
+export const SHEET_CHOICES_MAX = 395
+
+/** The choices to show: the given list, or the single "确定" when none is given. */
+export function sheetChoices(itemList: readonly SheetOption[] | null | undefined): readonly SheetOption[] {
+  return Array.isArray(itemList) ? itemList : DEFAULT_SHEET_ITEMS
+}
+
+export function optionText(option: SheetOption | undefined): string {
+  const text = option?.text
+  return text === undefined || text === null ? '' : String(text)
+}
+
+/** What a tap on the choice at `index` reports; null when nothing is to be emitted. */
+export function sheetClick(show: boolean, itemList: readonly SheetOption[], index: number): SheetClick | null {
+  if (!show)
+    return null
+  const option = itemList[index]
+  if (!option)
+    return null
+  return { index, id: option.id, ptId: option.ptId, text: optionText(option) }
+}
+
+/** Design units of header strip that the backdrop leaves uncovered. */
+export function uncoveredTop(tophight: boolean, tophight1: number | string): number {
+  if (!tophight)
+    return 0
+  return Number(tophight1) === 1 ? 90 : 180
+}
+
+/** Whether a tap on the backdrop cancels the sheet. */
+export function maskTapCancels(show: boolean, maskClosable: boolean): boolean {
+  return show && maskClosable
+}

@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
-import { vantPerModule } from './build/vant-resolver'
+import { vantPerModule } from './build/vant-resolver.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({

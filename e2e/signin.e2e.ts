@@ -1,0 +1,67 @@
+import type { AppSession } from './harness'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoAccount, openApp, shot, signIn, topScreen } from './harness'
+
+describe('sign-in journey', () => {
+  let session: AppSession
+
+  beforeAll(async () => {
+    session = await openApp()
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+  beforeEach(async () => {
+    session.service.reset()
+    await session.context.clearCookies()
+    await session.page.goto(session.url)
+    await session.page.evaluate(() => localStorage.clear())
+  })
+
+  it('shows the sign-in screen with its texts on a fresh start, pre-filled with the demo account', async () => {
+    const { page } = session
+    await page.reload()
+    const login = topScreen(page, 'inside/login/login')
+    await login.waitFor()
+    for (const text of ['账号登录', '平台代码', '用户账号', '密码', '同意', '《会员服务协议》'])
+      await expect(login.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true)
+    await expect(login.getByRole('button', { name: '登录' }).isVisible()).resolves.toBe(true)
+    await expect(login.locator('input').nth(0).inputValue()).resolves.toBe(demoAccount.platformCode)
+    await expect(login.locator('input').nth(1).inputValue()).resolves.toBe(demoAccount.account)
+    await shot(page, 'signin')
+  })
+
+  it('lands on the Inquiry tab after signing in, and a reload goes straight there', async () => {
+    const { page } = session
+    await page.reload()
+    await signIn(session)
+    const [login] = session.service.requests('/app/user/login')
+    expect(login.body).toMatchObject({ ptId: demoAccount.platformCode, code: demoAccount.account })
+    expect((login.body as { cid?: string }).cid).toMatch(/.+/)
+    await page.reload()
+    await topScreen(page, 'inside/inquire/index').waitFor()
+    await expect(page.locator('[data-screen="inside/login/login"]').count()).resolves.toBe(0)
+  })
+
+  it('shows the network message when the connection drops at sign-in', async () => {
+    const { page } = session
+    session.service.setFault({ path: '/app/user/login', drop: true })
+    await page.reload()
+    await topScreen(page, 'inside/login/login').waitFor()
+    await page.getByRole('button', { name: '登录' }).tap()
+    await page.getByText('网络不给力，请稍后再试~').waitFor()
+    await expect(topScreen(page, 'inside/login/login').isVisible()).resolves.toBe(true)
+  })
+
+  it('opens the agreement and goes back to the sign-in screen', async () => {
+    const { page } = session
+    await page.reload()
+    await page.getByRole('button', { name: '《会员服务协议》' }).tap()
+    const protocol = topScreen(page, 'inside/login/protocol')
+    await protocol.getByText('第二十一条').waitFor()
+    await expect(protocol.getByRole('heading', { name: '会员服务协议' }).first().isVisible()).resolves.toBe(true)
+    await shot(page, 'protocol')
+    await page.goBack()
+    await topScreen(page, 'inside/login/login').waitFor()
+  })
+})

@@ -17,6 +17,7 @@ const { values } = parseArgs({
 
 if (values.help) {
   console.log('Usage: node demo-service/cli.js [--port 5180] [--static dist] [--stock-pages N]')
+  console.log('  --stock-pages N (or DEMO_STOCK_PAGES=N): N full pages of deposit stock on platform 3')
   process.exit(0)
 }
 
@@ -35,6 +36,8 @@ try {
   console.log(`Korvane demo service: ${service.baseUrl}`)
   if (values.static)
     console.log(`Open the app:          ${service.url}/`)
+  else
+    console.log('(service only; add --static dist to serve the built app at the same address)')
   console.log(`Demo sign-in:          平台代码 ${demoAccount.platformCode} · 用户账号 ${demoAccount.account} · 密码 ${demoAccount.password}`)
   console.log(`No-platform member:    用户账号 ${demoAccount.noPlatform.account} (same platform code and password)`)
   const stop = () => service.close().then(() => process.exit(0))

@@ -242,10 +242,6 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
       state.versions = next
       return { ...next }
     },
-    /** The live state, for tests that need to look inside. */
-    get state() {
-      return state
-    },
   }
 
   /**
@@ -450,6 +446,7 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
     baseUrl,
     port: addr.port,
     ...controls,
+    /** The live state, for tests that need to look inside. */
     get state() {
       return state
     },

@@ -37,3 +37,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   }
   return createAppContext(platform, settings) as TestApp
 }
+
+/** The app made again on the store of an earlier run, as after a restart: nothing else survives. */
+export function restartTestApp(previous: TestApp, options: Omit<TestAppOptions, 'stored'> = {}): TestApp {
+  return createTestApp({
+    ...options,
+    prepare(platform) {
+      platform.store = previous.platform.store
+      options.prepare?.(platform)
+    },
+  })
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/test/testApp'
+
+describe('local store', () => {
+  it('reads an absent key as the empty text', () => {
+    const { store } = createTestApp()
+    expect(store.get('userID')).toBe('')
+    expect(store.get('setYunDataFail')).toBe('')
+    expect(store.get('y_pt_date')).toBe('')
+  })
+
+  it('gives back every value with its JSON type', () => {
+    const { store } = createTestApp()
+    store.set('frontId', 0)
+    store.set('setYunDataFail', false)
+    store.set('inquireSearchData', null)
+    store.set('y_pt_date', [{ id: '3', text: '华东平台', select: true }])
+    store.set('capitalDetail', { ptId: '3', custId: '' })
+    store.set('y_ptId', '0012')
+    expect(store.get('frontId')).toBe(0)
+    expect(store.get('setYunDataFail')).toBe(false)
+    expect(store.get('inquireSearchData')).toBeNull()
+    expect(store.get('y_pt_date')).toEqual([{ id: '3', text: '华东平台', select: true }])
+    expect(store.get('capitalDetail')).toEqual({ ptId: '3', custId: '' })
+    expect(store.get('y_ptId')).toBe('0012')
+  })
+
+  it('reads a stored text that does not parse as absent', () => {
+    const app = createTestApp()
+    app.platform.store.setRaw('loginData', '{"userName":')
+    expect(app.store.get('loginData')).toBe('')
+  })
+
+  it('clears every key, the picture cache included', async () => {
+    const app = createTestApp({ stored: { userID: 'M1', setYunDataFail: true, firstLoad: true } })
+    await app.store.setPicture('F-1', { tempFilePath: 'tmp://1', statusCode: 200 })
+    app.store.clear()
+    expect([app.store.get('userID'), app.store.get('setYunDataFail'), app.store.get('firstLoad')]).toEqual(['', '', ''])
+    await expect(app.store.getPicture('F-1')).resolves.toBe('')
+    expect(app.platform.store.data.size).toBe(0)
+  })
+})

@@ -1,0 +1,38 @@
+import type { DetailBlock, FieldRow, FileEntry } from '@/common/types'
+
+/** The categories served by the shared list, search and detail screens. */
+export type InquiryFrontId = 5 | 6 | 8 | 21 | 32 | 33
+
+export const INQUIRY_FRONT_IDS: readonly InquiryFrontId[] = [5, 6, 8, 21, 32, 33]
+
+export function isInquiryFrontId(value: unknown): value is InquiryFrontId {
+  return (typeof value === 'number' || typeof value === 'string')
+    && INQUIRY_FRONT_IDS.includes(Number(value) as InquiryFrontId)
+}
+
+/** The filter fields of a page request; an empty text filters nothing. */
+export type CategoryQuery = Record<string, string>
+
+export type SearchFormKey = 'form1' | 'form2' | 'form3' | 'form4' | 'form5' | 'form6'
+
+/** A submitted search form, carried between the search and the list. */
+export interface StoredSearch {
+  frontId: number
+  query: Partial<Record<SearchFormKey, string>>
+}
+
+/** The tapped tile as the home leaves it in `c_inquire`. */
+export interface InquiryCategory {
+  name: string
+  img?: string
+  frontId: number
+  headerId: string
+}
+
+/** The detail of one record, as the detail screen draws it. */
+export interface InquiryDetail {
+  main: FieldRow[]
+  mainformDataType?: string
+  sub: DetailBlock[]
+  tempFiles?: FileEntry[]
+}

@@ -98,7 +98,7 @@ describe('customer capital screen', () => {
 
   it.each([
     ['its message', refused('平台未开通'), '平台未开通'],
-    ['the reply as JSON text when the message is empty', refused(''), JSON.stringify(refused('').body)],
+    ['the reply as JSON text when the message is empty', refused(''), JSON.stringify({ success: false, data: null, errorCode: 500, errorMsg: '' })],
   ])('toasts %s when the list is refused', async (_case, reply, text) => {
     app.platform.http.on(LIST, reply)
     const screen = await open()

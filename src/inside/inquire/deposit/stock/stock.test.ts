@@ -21,8 +21,12 @@ function groups(count: number, from = 0): StockGroup[] {
   }))
 }
 
+function stockBody(count: number, sum: unknown, from = 0) {
+  return { success: true, data: { list: groups(count, from), sum } }
+}
+
 function stockPage(count: number, sum: unknown, from = 0) {
-  return ok({ list: groups(count, from), sum })
+  return { body: stockBody(count, sum, from) }
 }
 
 describe('paging sums', () => {
@@ -98,8 +102,8 @@ describe('deposit stock list', () => {
     void screen.onReachBottom()
     await vi.advanceTimersByTimeAsync(0)
     expect(pageRequests().map(request => body(request).start)).toEqual([0, 1, 2])
-    pageRequests()[2].respond(stockPage(3, 30.25, 20).body)
-    pageRequests()[1].respond(stockPage(10, 100, 10).body)
+    pageRequests()[2].respond(stockBody(3, 30.25, 20))
+    pageRequests()[1].respond(stockBody(10, 100, 10))
     await vi.advanceTimersByTimeAsync(0)
     // Each reply is appended as it arrives.
     expect(screen.state.groups.map(group => group.stock)).toEqual([...groups(10), ...groups(3, 20), ...groups(10, 10)].map(group => group.stock))
@@ -144,8 +148,8 @@ describe('deposit stock list', () => {
     void screen.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
     const [, late, fresh] = pageRequests()
-    fresh.respond(stockPage(2, 5, 50).body)
-    late.respond(stockPage(10, 1, 10).body)
+    fresh.respond(stockBody(2, 5, 50))
+    late.respond(stockBody(10, 1, 10))
     await vi.advanceTimersByTimeAsync(0)
     expect(screen.state.groups.map(group => group.stock)).toEqual(['仓库50', '仓库51'])
     expect(app.platform.nav.pullDownStops).toBe(3)

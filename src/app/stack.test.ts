@@ -1,0 +1,133 @@
+import type { ScreenHooks } from './model'
+import { describe, expect, it } from 'vitest'
+import { parseUrl } from './screens'
+import { createScreenStack, screenUrl } from './stack'
+
+const TAB1 = 'inside/inquire/index'
+const TAB2 = 'inside/business/index'
+const LOGIN = 'inside/login/login'
+const PROTOCOL = 'inside/login/protocol'
+const LIST = 'inside/inquire/list'
+const DETAIL = 'inside/inquire/detail'
+const SEARCH = 'inside/inquire/search'
+
+/** A started stack whose screens register recording hooks as their views would when drawn. */
+function startStack() {
+  const stack = createScreenStack()
+  const log: string[] = []
+  const loads: Array<Record<string, string>> = []
+  const render = () => {
+    for (const entry of stack.rendered()) {
+      if (stack.hooksOf(entry.key))
+        continue
+      const name = entry.id.replace(/^inside\//, '')
+      const hooks: ScreenHooks = {
+        onLoad: (query) => {
+          loads.push(query)
+          log.push(`${name}:load`)
+        },
+        onShow: () => log.push(`${name}:show`),
+        onHide: () => log.push(`${name}:hide`),
+        onUnload: () => log.push(`${name}:unload`),
+      }
+      stack.register(entry.key, hooks)
+    }
+  }
+  stack.onChange(render)
+  stack.start()
+  render()
+  const ids = () => stack.state.entries.map(entry => entry.id)
+  /** The log since the last call. */
+  const take = () => log.splice(0)
+  return { stack, nav: stack.nav, ids, take, loads }
+}
+
+describe('screen stack', () => {
+  it('keeps the screen below alive when one opens on top and shows it again on back', () => {
+    const { nav, ids, take, stack } = startStack()
+    expect(take()).toEqual(['me/a:load', 'me/a:show'])
+    nav.switchTab(TAB1)
+    expect(take()).toEqual(['me/a:unload', 'inquire/index:load', 'inquire/index:show'])
+    const tabKey = stack.top()!.key
+    nav.open(LIST)
+    expect(take()).toEqual(['inquire/index:hide', 'inquire/list:load', 'inquire/list:show'])
+    expect(ids()).toEqual([TAB1, LIST])
+    expect(stack.hooksOf(tabKey)).toBeDefined()
+    nav.back()
+    expect(take()).toEqual(['inquire/list:unload', 'inquire/index:show'])
+    expect(ids()).toEqual([TAB1])
+  })
+
+  it('replaces the top screen on redirect', () => {
+    const { nav, ids, take } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST)
+    take()
+    nav.redirect(SEARCH)
+    expect(take()).toEqual(['inquire/list:unload', 'inquire/search:load', 'inquire/search:show'])
+    expect(ids()).toEqual([TAB1, SEARCH])
+    nav.back()
+    expect(take()).toEqual(['inquire/search:unload', 'inquire/index:show'])
+  })
+
+  it('closes every screen that is not a tab on a tab switch and keeps tab screens alive', () => {
+    const { nav, ids, take, stack } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST)
+    nav.open(DETAIL)
+    take()
+    nav.switchTab(TAB2)
+    expect(take()).toEqual(['inquire/detail:unload', 'inquire/list:unload', 'business/index:load', 'business/index:show'])
+    nav.switchTab(TAB1)
+    expect(take()).toEqual(['business/index:hide', 'inquire/index:show'])
+    nav.open(TAB2)
+    expect(take()).toEqual(['inquire/index:hide', 'business/index:show'])
+    expect(ids()).toEqual([TAB2])
+    expect(stack.rendered().map(entry => entry.id)).toEqual([TAB1, TAB2])
+  })
+
+  it.each([
+    [1, [TAB1, LIST, DETAIL], ['inquire/search:unload', 'inquire/detail:show']],
+    [2, [TAB1, LIST], ['inquire/search:unload', 'inquire/detail:unload', 'inquire/list:show']],
+    [9, [TAB1], ['inquire/search:unload', 'inquire/detail:unload', 'inquire/list:unload', 'inquire/index:show']],
+  ])('goes back %i screens, never below the bottom', (delta, left, logged) => {
+    const { nav, ids, take } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST)
+    nav.open(DETAIL)
+    nav.open(SEARCH)
+    take()
+    nav.back(delta)
+    expect(ids()).toEqual(left)
+    expect(take()).toEqual(logged)
+  })
+
+  it.each<[string, Array<['open' | 'switchTab' | 'redirect', string]>, number]>([
+    ['the entry screen', [], 0],
+    ['the sign-in screen over the entry screen', [['open', LOGIN]], 0],
+    ['the agreement over the sign-in screen', [['open', LOGIN], ['open', PROTOCOL]], 1],
+    ['a tab', [['switchTab', TAB1]], 0],
+    ['two screens over a tab', [['switchTab', TAB1], ['open', LIST], ['open', DETAIL]], 2],
+    ['the sign-in screen opened over a tab', [['switchTab', TAB1], ['open', LOGIN]], 0],
+    ['the agreement over the sign-in screen over a tab', [['switchTab', TAB1], ['open', LOGIN], ['open', PROTOCOL]], 1],
+  ])('gives the back-key depth on %s', (_name, steps, depth) => {
+    const { stack, nav, ids } = startStack()
+    for (const [op, url] of steps) nav[op](url)
+    expect(stack.depth()).toBe(depth)
+    const before = ids()
+    expect(stack.backKey()).toBe(depth > 0)
+    expect(ids()).toEqual(depth > 0 ? before.slice(0, -1) : before)
+  })
+
+  it('hands query values to onLoad decoded, a JSON text included', () => {
+    const item = JSON.stringify({ name: '物流跟踪 A&B', frontId: 8, detailId: { no: 'a=b?c%d+e/#f' }, headerId: '3' })
+    const url = screenUrl(DETAIL, { item, page: 2 })
+    expect(parseUrl(url)).toEqual({ id: DETAIL, query: { item, page: '2' } })
+    expect(parseUrl(`/${screenUrl(LIST)}`)).toEqual({ id: LIST, query: {} })
+    const { nav, loads } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(url)
+    expect(loads.at(-1)).toEqual({ item, page: '2' })
+    expect(JSON.parse(loads.at(-1)!.item)).toMatchObject({ detailId: { no: 'a=b?c%d+e/#f' } })
+  })
+})

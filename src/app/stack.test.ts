@@ -80,6 +80,9 @@ describe('screen stack', () => {
     expect(take()).toEqual(['inquire/detail:unload', 'inquire/list:unload', 'business/index:load', 'business/index:show'])
     nav.switchTab(TAB1)
     expect(take()).toEqual(['business/index:hide', 'inquire/index:show'])
+    // A view drawn again registers again; its screen is not loaded twice.
+    stack.register(stack.top()!.key, stack.hooksOf(stack.top()!.key)!)
+    expect(take()).toEqual([])
     nav.open(TAB2)
     expect(take()).toEqual(['inquire/index:hide', 'business/index:show'])
     expect(ids()).toEqual([TAB2])

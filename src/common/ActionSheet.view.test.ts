@@ -25,6 +25,8 @@ describe('actionSheet view', () => {
     const sheet = mountSheet()
     expect(sheet.choices().map(button => button.text())).toEqual(['确定'])
     expect(sheet.cancel().text()).toBe('取消')
+    // A long list scrolls inside 395 design units.
+    expect((sheet.wrapper.find('.action-sheet__choices').element as HTMLElement).style.maxHeight).toContain('395')
   })
 
   it('emits the tapped choice with its index, ids and text and stays open', async () => {

@@ -16,7 +16,9 @@ export type CategoryQuery = Record<string, string>
 export type SearchFormKey = 'form1' | 'form2' | 'form3' | 'form4' | 'form5' | 'form6'
 
 /** A submitted search form, carried between the search and the list. */
-export interface StoredSearch {
+// A type alias, so that it fits the store's open record of search conditions.
+// eslint-disable-next-line ts/consistent-type-definitions
+export type StoredSearch = {
   frontId: number
   query: Partial<Record<SearchFormKey, string>>
 }

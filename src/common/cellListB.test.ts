@@ -1,0 +1,32 @@
+import type { FormField } from './types'
+import { describe, expect, it } from 'vitest'
+import { createTestPlatform } from '@/platform/test'
+import { chooseOption, pickFieldDate } from './cellListB'
+
+const dateField = (data = ''): FormField => ({ name: 'form3', title: '出库日期', type: 'dateTime', data })
+
+describe('the search cell', () => {
+  it('writes the picked option\'s id and text and leaves selectId to the holder', () => {
+    const field: FormField = { name: 'form2', title: '状态', type: 'select', data: '', selectId: '已配车', selectList: [] }
+    chooseOption(field, { id: '已出库', text: '已出库' })
+    expect(field).toMatchObject({ data: '已出库', dataId: '已出库', selectId: '已配车' })
+  })
+
+  it('opens the date picker for 1980–2030 preset to the field, and writes the picked date', async () => {
+    const { ui } = createTestPlatform()
+    ui.dateAnswers.push('2024-03-05')
+    const field = dateField('2024-01-01')
+    expect(await pickFieldDate(ui, field)).toBe(true)
+    expect(ui.datePicks).toEqual([{ value: '2024-01-01', startYear: 1980, endYear: 2030 }])
+    expect(field.data).toBe('2024-03-05')
+    expect(ui.keyboardHides).toBe(1)
+  })
+
+  it('opens an empty date without a preset and changes nothing when dismissed', async () => {
+    const { ui } = createTestPlatform()
+    const field = dateField()
+    expect(await pickFieldDate(ui, field)).toBe(false)
+    expect(ui.datePicks[0].value).toBe('')
+    expect(field.data).toBe('')
+  })
+})

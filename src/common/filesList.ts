@@ -1,0 +1,132 @@
+import type { FileEntry } from './types'
+import type { FilesPort, SystemPort, UiPort } from '@/platform/types'
+import { TransportError } from '@/platform/types'
+import { safeFileName } from './fileName'
+
+/**
+ * Opens attachments: a tapped row downloads its file (once per screen) and opens it after a
+ * pause of 1000 ms, during which another tap or leaving the screen cancels the open. At most
+ * one open is pending. Downloaded files are kept for the life of the screen and given up when
+ * it closes.
+ */
+
+export const OPEN_DELAY = 1000
+const DOWNLOAD_TIMEOUT = 30000
+
+export interface FilesListDeps {
+  ui: Pick<UiPort, 'showLoading' | 'hideLoading' | 'toast'>
+  files: Pick<FilesPort, 'download' | 'cancelAll' | 'release'>
+  system: Pick<SystemPort, 'openFile'>
+}
+
+function downloadable(address: string): boolean {
+  return /^https?:\/\//i.test(address)
+}
+
+export function createFilesList(deps: FilesListDeps) {
+  const { ui, files, system } = deps
+  /** The holding screen's open-file flag: set at every accepted tap, cleared when it closes. */
+  let openFlag = false
+  let closed = false
+  /** Each accepted tap starts a new attempt; late results of older ones are dropped. */
+  let attempt = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const localFiles = new Set<string>()
+
+  function later(run: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, OPEN_DELAY)
+    timers.add(timer)
+  }
+
+  function openLater(entry: FileEntry, hideFirst: boolean) {
+    later(() => {
+      if (!entry.isOpenFile || !openFlag || closed)
+        return
+      if (hideFirst)
+        ui.hideLoading()
+      system.openFile(entry.filePath ?? '', safeFileName(entry.fileName))
+      entry.isOpenFile = false
+      if (!hideFirst)
+        ui.hideLoading()
+    })
+  }
+
+  async function download(entry: FileEntry, mine: number): Promise<void> {
+    const handle = files.download(entry.fileShow, { timeout: DOWNLOAD_TIMEOUT })
+    let record
+    try {
+      record = await handle.result
+    }
+    catch (error) {
+      if (mine !== attempt || closed || (error instanceof TransportError && error.kind === 'abort'))
+        return
+      // No reply at all: the row must not stay locked behind a pending open.
+      ui.hideLoading()
+      entry.isOpenFile = false
+      ui.toast({ text: '下载失败' })
+      return
+    }
+    if (mine !== attempt || closed) {
+      files.release(record.tempFilePath)
+      return
+    }
+    if (record.statusCode !== 200) {
+      files.release(record.tempFilePath)
+      ui.hideLoading()
+      entry.isOpenFile = false
+      ui.toast({ text: '下载失败' })
+      return
+    }
+    localFiles.add(record.tempFilePath)
+    entry.downloadFile = true
+    entry.filePath = record.tempFilePath
+    ui.showLoading('正在打开')
+    openLater(entry, true)
+  }
+
+  return {
+    /**
+     * A tap on a row. `onAccepted` runs first for every tap that is not ignored.
+     * Resolves when the download (if any) has ended.
+     */
+    tap(entry: FileEntry, entries: readonly FileEntry[], onAccepted?: (entry: FileEntry) => void): Promise<void> {
+      if (entry.isOpenFile || closed)
+        return Promise.resolve()
+      onAccepted?.(entry)
+      if (!entry.fileShow || !downloadable(entry.fileShow))
+        return Promise.resolve()
+      files.cancelAll()
+      for (const other of entries)
+        other.isOpenFile = false
+      ui.hideLoading()
+      openFlag = true
+      const mine = ++attempt
+      entry.isOpenFile = true
+      if (entry.downloadFile) {
+        ui.showLoading('正在打开')
+        openLater(entry, false)
+        return Promise.resolve()
+      }
+      ui.showLoading('下载中...')
+      return download(entry, mine)
+    },
+    /** The holding screen closes: nothing opens any more, and the local copies are given up. */
+    close(): void {
+      closed = true
+      openFlag = false
+      attempt++
+      for (const timer of timers)
+        clearTimeout(timer)
+      timers.clear()
+      files.cancelAll()
+      for (const path of localFiles)
+        files.release(path)
+      localFiles.clear()
+    },
+  }
+}
+
+export type FilesListModel = ReturnType<typeof createFilesList>

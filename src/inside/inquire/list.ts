@@ -1,0 +1,230 @@
+import type { LoadKind } from './categories'
+import type { InquiryCategory, InquiryFrontId } from './types'
+import type { RawCall, ServiceReply } from '@/api'
+import type { AppContext } from '@/app/context'
+import type { InquiryCard } from '@/common/types'
+import { reactive } from 'vue'
+import { screenUrl } from '@/app/stack'
+import { TransportError } from '@/platform/types'
+import { loadDataFn, PAGE_LENGTH } from './categories'
+import { listReq } from './detailData'
+import { isInquiryFrontId } from './types'
+
+/** Only the last load of a quick series is sent, this long after it. */
+export const SEND_DELAY = 1000
+export const PULL_DOWN_DELAY = 200
+/** The network message of this list stays up for 200 s. */
+export const NETWORK_TOAST_DURATION = 200000
+
+/** The category in `c_inquire`, or null when it is not one this list serves. */
+export function parseCategory(text: string): InquiryCategory | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (!value || typeof value !== 'object')
+      return null
+    const { name, img, frontId, headerId } = value as Record<string, unknown>
+    if (!isInquiryFrontId(frontId))
+      return null
+    return {
+      name: typeof name === 'string' ? name : '',
+      img: typeof img === 'string' ? img : undefined,
+      frontId: Number(frontId),
+      headerId: headerId === undefined || headerId === null ? '' : String(headerId),
+    }
+  }
+  catch {
+    return null
+  }
+}
+
+function recordCount(value: unknown, fallback: number): number {
+  const count = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : Number.NaN
+  return Number.isFinite(count) && count >= 0 ? count : fallback
+}
+
+/** The end-of-list marker shows once no further page is expected of a non-empty result. */
+export function showsEndMarker(state: { pageTotal: number, pullUpOn: boolean }): boolean {
+  return state.pageTotal !== 0 && !state.pullUpOn
+}
+
+export function createInquireListScreen(ctx: AppContext) {
+  const { platform, service, store, state: shared } = ctx
+  const { ui, nav } = platform
+
+  const state = reactive({
+    showPage: false,
+    frontId: '' as number | '',
+    title: '',
+    formData: [] as InquiryCard[],
+    start: 0,
+    pageTotal: 10,
+    loadding: false,
+    pullUpOn: true,
+  })
+
+  let category: InquiryCategory | null = null
+  let sendTimer: ReturnType<typeof setTimeout> | undefined
+  let running: RawCall | undefined
+  const turnTimers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(run: () => void, ms = 0) {
+    const timer = setTimeout(() => {
+      turnTimers.delete(timer)
+      run()
+    }, ms)
+    turnTimers.add(timer)
+  }
+
+  function takeCategory(next: InquiryCategory | null) {
+    category = next
+    nav.hideTabBar()
+    state.title = next?.name ?? ''
+    nav.setTitle(state.title)
+    state.frontId = next ? next.frontId : ''
+  }
+
+  function applyPage(kind: LoadKind, reply: ServiceReply<{ data?: unknown, recordsTotal?: unknown }>, frontId: InquiryFrontId) {
+    ui.hideLoading()
+    store.set('firstLoad', true)
+    const page = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    const cards = listReq(frontId, page.data)
+    if (kind === 'refresh') {
+      state.formData = cards
+      state.start = 1
+      state.pullUpOn = true
+      state.loadding = false
+      nav.stopPullDownRefresh()
+      service.toast('刷新成功')
+    }
+    else if (kind === 'more') {
+      state.formData = [...state.formData, ...cards]
+      state.start += 1
+      state.loadding = false
+    }
+    else {
+      state.formData = cards
+      state.start = 1
+      state.pageTotal = recordCount(page.recordsTotal, cards.length)
+    }
+    state.pullUpOn = PAGE_LENGTH * state.start < state.pageTotal && state.pageTotal !== 0
+    state.loadding = false
+    state.showPage = true
+  }
+
+  function send(kind: LoadKind, path: string, body: unknown, frontId: InquiryFrontId): Promise<void> {
+    const call = service.send(path, body as Record<string, unknown>)
+    running = call
+    return call.result.then(
+      (reply) => {
+        if (running !== call)
+          return
+        running = undefined
+        if (reply && typeof reply === 'object' && (reply as ServiceReply).success === true)
+          applyPage(kind, reply as ServiceReply<{ data?: unknown, recordsTotal?: unknown }>, frontId)
+      },
+      (error: unknown) => {
+        if (running !== call || (error instanceof TransportError && error.kind === 'abort'))
+          return
+        running = undefined
+        ui.hideLoading()
+        ui.toast({ text: service.toastErroMsg, duration: NETWORK_TOAST_DURATION })
+      },
+    )
+  }
+
+  /** Resolves once the delayed request has been sent, or at once when nothing is to be sent. */
+  function load(kind: LoadKind): Promise<void> {
+    const current = category
+    const call = current
+      ? loadDataFn({ ui, store }, {
+          frontId: current.frontId,
+          headerId: current.headerId,
+          select: shared.inquire.c_inquire_select,
+          start: state.start,
+          memberId: shared.storeIndex.memberId,
+          kind,
+        })
+      : null
+    if (sendTimer !== undefined) {
+      clearTimeout(sendTimer)
+      sendTimer = undefined
+    }
+    if (running) {
+      ui.hideLoading()
+      const aborted = running
+      running = undefined
+      aborted.abort()
+    }
+    if (!current || !call) {
+      ui.hideLoading()
+      return Promise.resolve()
+    }
+    ui.showLoading('请稍候...')
+    const frontId = current.frontId as InquiryFrontId
+    return new Promise((resolve) => {
+      sendTimer = setTimeout(() => {
+        sendTimer = undefined
+        void send(kind, call.path, call.body, frontId)
+        resolve()
+      }, SEND_DELAY)
+    })
+  }
+
+  return {
+    state,
+    onLoad() {
+      const parsed = parseCategory(shared.inquire.c_inquire)
+      later(() => {
+        takeCategory(parsed)
+        void load('initial')
+      })
+    },
+    onShow() {
+      ui.hideLoading()
+      if (store.get('searhInquireList') !== true)
+        return
+      const parsed = parseCategory(shared.inquire.c_inquire)
+      state.showPage = false
+      later(() => {
+        takeCategory(parsed)
+        store.set('searhInquireList', false)
+        state.start = 0
+        void load('initial')
+      })
+    },
+    onNavigationBarButtonTap() {
+      nav.open(screenUrl('inside/inquire/search', { frontId: state.frontId }))
+    },
+    onPullDownRefresh() {
+      state.start = 0
+      later(() => void load('refresh'), PULL_DOWN_DELAY)
+    },
+    onReachBottom() {
+      if (!state.pullUpOn || state.loadding)
+        return Promise.resolve()
+      state.loadding = true
+      return load('more')
+    },
+    openCard(card: InquiryCard) {
+      const item = { name: card.name, frontId: card.frontId, detailId: card.detailId, headerId: category?.headerId ?? '' }
+      nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify(item) }))
+    },
+    onUnload() {
+      ui.hideLoading()
+      if (sendTimer !== undefined)
+        clearTimeout(sendTimer)
+      sendTimer = undefined
+      for (const timer of turnTimers)
+        clearTimeout(timer)
+      turnTimers.clear()
+      if (running) {
+        const aborted = running
+        running = undefined
+        aborted.abort()
+      }
+      shared.inquire.setC_inquire_select('null')
+    },
+  }
+}
+
+export type InquireListScreen = ReturnType<typeof createInquireListScreen>

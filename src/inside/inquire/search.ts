@@ -1,0 +1,105 @@
+import type { InquiryFrontId } from './types'
+import type { AppContext } from '@/app/context'
+import type { FormField } from '@/common/types'
+import { reactive } from 'vue'
+import { formText, queryConditionsReq } from './categories'
+import { searchReq } from './detailData'
+import { isInquiryFrontId } from './types'
+
+export const BUILD_DELAY = 200
+export const SUBMIT_DELAY = 1000
+
+export function createInquireSearchScreen(ctx: AppContext) {
+  const { platform, store, state: shared } = ctx
+  const { ui, nav } = platform
+
+  const state = reactive({
+    frontId: '' as number | '',
+    shown: false,
+    form: [] as FormField[],
+    submitting: false,
+  })
+
+  let buildTimer: ReturnType<typeof setTimeout> | undefined
+  let submitTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The form, pre-filled with the last search, or for logistics with its default range. */
+  function buildForm(frontId: InquiryFrontId): FormField[] {
+    const form = searchReq(frontId)
+    const stored = store.get('inquireSearchData')
+    if (stored && typeof stored === 'object' && stored.query && typeof stored.query === 'object') {
+      for (const field of form)
+        field.data = formText(stored.query[field.name])
+      return form
+    }
+    const range = store.get('inquireSearch')
+    if (frontId === 8 && range && typeof range === 'object') {
+      form[4].data = formText(range.transStartDate)
+      form[5].data = formText(range.transEndDate)
+    }
+    return form
+  }
+
+  function finishSubmit() {
+    submitTimer = undefined
+    state.submitting = false
+    ui.hideLoading()
+    store.set('searhInquireList', true)
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      ui.hideLoading()
+      const frontId = query.frontId
+      if (!isInquiryFrontId(frontId))
+        return
+      state.frontId = Number(frontId)
+      buildTimer = setTimeout(() => {
+        buildTimer = undefined
+        state.form = buildForm(Number(frontId) as InquiryFrontId)
+        state.shown = true
+      }, BUILD_DELAY)
+    },
+    /** A cell reports its field: the form's field of that name takes the value. */
+    onItemData(changed: FormField) {
+      const field = state.form.find(candidate => candidate.name === changed.name)
+      if (!field)
+        return
+      field.data = changed.data
+      if (field.type === 'select' && changed.dataId !== undefined)
+        field.selectId = changed.dataId
+    },
+    formSubmit() {
+      if (state.frontId === '' || state.submitting)
+        return
+      ui.showLoading('查询中...')
+      const stored = queryConditionsReq(state.frontId as InquiryFrontId, state.form)
+      shared.inquire.setC_inquire_select(JSON.stringify(stored))
+      store.set('inquireSearchData', stored)
+      state.submitting = true
+      submitTimer = setTimeout(() => {
+        finishSubmit()
+        nav.back(1)
+      }, SUBMIT_DELAY)
+    },
+    formReset() {
+      for (const field of state.form)
+        field.data = ''
+      store.set('inquireSearchData', null)
+    },
+    onUnload() {
+      ui.hideLoading()
+      if (buildTimer !== undefined)
+        clearTimeout(buildTimer)
+      buildTimer = undefined
+      if (submitTimer !== undefined) {
+        // Left by hand before the pause ended: the list still reloads with the new search.
+        clearTimeout(submitTimer)
+        finishSubmit()
+      }
+    },
+  }
+}
+
+export type InquireSearchScreen = ReturnType<typeof createInquireSearchScreen>

@@ -94,6 +94,15 @@ describe('deposit stock list', () => {
     expect(app.platform.nav.pullDownStops).toBe(1)
   })
 
+  it.each([
+    ['the listed platform', '20', '鸿澈'],
+    ['the first platform when none matches', '999', '澜岫'],
+  ])('names %s in the header line', async (_case, ptId, name) => {
+    app.platform.http.on(PAGE, stockPage(1, 1))
+    const screen = await open(ptId)
+    expect(screen.state.ptName).toBe(name)
+  })
+
   it('asks for the next page index on each scroll to the bottom without waiting for replies', async () => {
     app.platform.http.on(PAGE, stockPage(10, 120.5))
     const screen = await open()

@@ -122,8 +122,10 @@ export function createStockScreen(ctx: AppContext) {
       if (!Array.isArray(reply))
         return
       state.platforms = reply as PlatformEntry[]
-      if (reply.length)
-        state.ptName = String(state.platforms[0].text ?? '')
+      // The name of the platform being listed; the first entry only when none matches.
+      const listed = state.platforms.find(entry => String(entry.ptId ?? entry.id) === state.ptId) ?? state.platforms[0]
+      if (listed)
+        state.ptName = String(listed.text ?? '')
     }, () => {})
   }
 

@@ -1,0 +1,241 @@
+import type { Page } from 'playwright-core'
+import type { AppSession } from './harness'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { openApp, shot, signIn, topScreen } from './harness'
+
+const LIST = 'inside/inquire/list'
+const SEARCH = 'inside/inquire/search'
+const DETAIL = 'inside/inquire/detail'
+
+const TILES: Array<[number, string]> = [
+  [21, '合同结算'],
+  [5, '出库查询'],
+  [6, '合同跟踪'],
+  [8, '物流跟踪'],
+  [32, '寄存入库'],
+  [33, '寄存出库'],
+]
+
+describe('inquiry lists journey', () => {
+  let session: AppSession
+  let page: Page
+
+  beforeAll(async () => {
+    session = await openApp()
+    page = session.page
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+  beforeEach(async () => {
+    session.service.reset()
+    await page.goto(session.url)
+    await page.evaluate(() => localStorage.clear())
+    await signIn(session)
+  })
+
+  const list = () => topScreen(page, LIST)
+  const cards = () => list().locator('.inquiry-card')
+
+  /** Waits until no loading indicator covers the screen. */
+  async function settled() {
+    await expect.poll(() => page.locator('.app-loading').evaluateAll(nodes => nodes.filter(n => getComputedStyle(n).display !== 'none').length)).toBe(0)
+  }
+
+  async function openTile(frontId: number) {
+    await topScreen(page, 'inside/inquire/index').locator(`[data-front-id="${frontId}"]`).tap()
+    await list().waitFor()
+  }
+
+  async function back(id: string) {
+    await topScreen(page, id).getByRole('button', { name: '返回' }).tap()
+  }
+
+  async function scrollToEnd() {
+    // As a finger would: on through the newly added cards, then to the bottom.
+    await list().locator('[data-scroll-body]').evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+  }
+
+  async function search(fields: Record<string, string>) {
+    await list().getByRole('button', { name: '搜索' }).tap()
+    const form = topScreen(page, SEARCH)
+    await form.locator('.cell-b').first().waitFor()
+    for (const [label, value] of Object.entries(fields))
+      await form.getByRole('textbox', { name: label }).fill(value)
+    await form.getByRole('button', { name: '查询' }).tap()
+    await list().waitFor()
+  }
+
+  it('opens each of the six tiles and shows its cards', async () => {
+    for (const [frontId, name] of TILES) {
+      await openTile(frontId)
+      await expect(list().locator('.title-bar__title').textContent()).resolves.toBe(name)
+      await cards().first().waitFor()
+      expect(await cards().count()).toBeGreaterThan(0)
+      await settled()
+      await shot(page, `inquire-list-${frontId}`)
+      await back(LIST)
+      await topScreen(page, 'inside/inquire/index').waitFor()
+    }
+  })
+
+  it('pages through 25 outbound records to the end of the list', async () => {
+    await openTile(5)
+    await expect.poll(() => cards().count()).toBe(10)
+    await expect(list().getByText('没有更多了').count()).resolves.toBe(0)
+    await scrollToEnd()
+    await expect.poll(() => cards().count()).toBe(20)
+    await scrollToEnd()
+    await expect.poll(() => cards().count()).toBe(25)
+    await list().getByText('没有更多了').waitFor()
+    await scrollToEnd()
+    await settled()
+    await shot(page, 'inquire-list-end')
+    const starts = session.service.requests('/app/outofStore/loadListByPage').map(r => (r.body as { start: number }).start)
+    expect(starts).toEqual([0, 1, 2])
+  })
+
+  it('shows the end marker at once for exactly ten records', async () => {
+    await openTile(32)
+    await expect.poll(() => cards().count()).toBe(10)
+    await list().getByText('没有更多了').waitFor()
+  })
+
+  it('filters the list through the search form, keeps the filter after a reset and drops it on leaving', async () => {
+    await openTile(5)
+    await expect.poll(() => cards().count()).toBe(10)
+    await search({ 提单号: 'LXTD00003' })
+    await expect.poll(() => cards().count()).toBe(1)
+    await expect(cards().first().textContent()).resolves.toContain('LXTD00003')
+    const last = session.service.requests('/app/outofStore/loadListByPage').at(-1)!
+    expect(last.body).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003', ptId: '3' } })
+
+    // The form shows the submitted value again; reset empties it but leaves the list filtered.
+    await list().getByRole('button', { name: '搜索' }).tap()
+    const form = topScreen(page, SEARCH)
+    await expect(form.getByRole('textbox', { name: '提单号' }).inputValue()).resolves.toBe('LXTD00003')
+    await settled()
+    await shot(page, 'inquire-search-filled')
+    await form.getByRole('button', { name: '重置' }).tap()
+    await expect(form.getByRole('textbox', { name: '提单号' }).inputValue()).resolves.toBe('')
+    await back(SEARCH)
+    await list().waitFor()
+    await expect.poll(() => cards().count()).toBe(1)
+
+    // Opening the tile again shows the whole list.
+    await back(LIST)
+    await openTile(5)
+    await expect.poll(() => cards().count()).toBe(10)
+  })
+
+  it('searches logistics with its default range and a status', async () => {
+    await openTile(8)
+    await cards().first().waitFor()
+    await list().getByRole('button', { name: '搜索' }).tap()
+    const form = topScreen(page, SEARCH)
+    await form.locator('.cell-b').first().waitFor()
+    const dates = await page.evaluate(() => JSON.parse(localStorage.getItem('inquireSearch') ?? 'null'))
+    await expect(form.locator('[data-field="form5"] .cell-b__value').textContent()).resolves.toBe(dates.transStartDate)
+    await expect(form.locator('[data-field="form6"] .cell-b__value').textContent()).resolves.toBe(dates.transEndDate)
+    await form.getByRole('button', { name: '状态' }).tap()
+    await form.locator('[data-action-sheet]').getByRole('menuitem', { name: '已出库' }).tap()
+    await expect(form.locator('[data-field="form2"] .cell-b__value').textContent()).resolves.toBe('已出库')
+    await form.locator('[data-action-sheet]').waitFor({ state: 'hidden' })
+    await shot(page, 'inquire-search-logistics')
+    await form.getByRole('button', { name: '查询' }).tap()
+    await list().waitFor()
+    await expect.poll(() => session.service.requests('/app/logisticsTrack/loadListByPage').length).toBe(2)
+    const last = session.service.requests('/app/logisticsTrack/loadListByPage').at(-1)!
+    expect(last.body).toMatchObject({ query: { dataStatusName: '已出库', transStartDate: dates.transStartDate } })
+    await expect.poll(() => cards().count()).toBeGreaterThan(0)
+    for (const text of await cards().allTextContents())
+      expect(text).toContain('已出库')
+  })
+
+  it('picks a search date through the date picker', async () => {
+    await openTile(6)
+    await cards().first().waitFor()
+    await list().getByRole('button', { name: '搜索' }).tap()
+    const form = topScreen(page, SEARCH)
+    await form.getByRole('button', { name: '签订日期' }).tap()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor()
+    await settled()
+    await shot(page, 'inquire-search-date-picker')
+    await picker.getByRole('button', { name: '确认' }).tap()
+    const now = new Date()
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    await expect.poll(() => form.locator('[data-field="form3"] .cell-b__value').textContent()).toBe(today)
+  })
+
+  it('shows the network message when the list cannot reach the service', async () => {
+    await openTile(5)
+    await cards().first().waitFor()
+    session.service.setFault({ path: '/app/outofStore/loadListByPage', drop: true })
+    await scrollToEnd()
+    await page.getByText('网络不给力，请稍后再试~').waitFor()
+    await expect(cards().count()).resolves.toBe(10)
+  })
+
+  it('shows the empty state for a search that matches nothing', async () => {
+    await openTile(33)
+    await cards().first().waitFor()
+    await search({ 出库单号: '不存在的单号' })
+    await list().getByText('暂无数据').waitFor()
+    await expect(cards().count()).resolves.toBe(0)
+    await expect(list().getByText('没有更多了').count()).resolves.toBe(0)
+    await settled()
+    await shot(page, 'inquire-list-empty')
+  })
+
+  it('opens a logistics detail and its attachments', async () => {
+    await openTile(8)
+    await cards().first().waitFor()
+    await cards().first().tap()
+    const detail = topScreen(page, DETAIL)
+    await detail.waitFor()
+    await expect(detail.locator('.title-bar__title').textContent()).resolves.toBe('物流跟踪详情')
+    await detail.getByText('明细').waitFor()
+    await detail.getByText('附件', { exact: true }).waitFor()
+    const posted = session.service.requests('/app/logisticsTrack/viewAsync')[0]
+    expect(Object.keys(posted.body as object)).toHaveLength(14)
+    await settled()
+    await shot(page, 'inquire-detail-8')
+
+    const opened = session.context.waitForEvent('page', { timeout: 10000 })
+    await detail.getByRole('button', { name: '签收回单.pdf' }).tap()
+    await page.getByText('下载中...').or(page.getByText('正在打开')).first().waitFor()
+    const tab = await opened
+    expect(tab.url()).toMatch(/^blob:/)
+    await tab.close()
+
+    // A file that is not there.
+    await detail.getByRole('button', { name: '过磅单.pdf' }).tap()
+    await page.getByText('下载失败').waitFor()
+    await settled()
+    await shot(page, 'inquire-detail-download-failed')
+  })
+
+  it('shows the detail of every other category with its item lines', async () => {
+    for (const [frontId, title] of [[5, '出库详情'], [6, '合同跟踪详情'], [21, '合同结算详情'], [32, '寄存入库详情'], [33, '寄存出库详情']] as const) {
+      await openTile(frontId)
+      await cards().first().tap()
+      const detail = topScreen(page, DETAIL)
+      await detail.waitFor()
+      await expect(detail.locator('.title-bar__title').textContent()).resolves.toBe(title)
+      await detail.getByText('明细').waitFor()
+      await detail.locator('.list-b').waitFor()
+      await expect(detail.getByText('附件', { exact: true }).count()).resolves.toBe(0)
+      await settled()
+      await shot(page, `inquire-detail-${frontId}`)
+      await back(DETAIL)
+      await back(LIST)
+      await topScreen(page, 'inside/inquire/index').waitFor()
+    }
+  })
+})

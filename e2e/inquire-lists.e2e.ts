@@ -81,6 +81,8 @@ describe('inquiry lists journey', () => {
       await shot(page, `inquire-list-${frontId}`)
       await back(LIST)
       await topScreen(page, 'inside/inquire/index').waitFor()
+      // The tab bar comes back with the home.
+      await page.locator('.tab-bar__label', { hasText: '我的' }).waitFor()
     }
   })
 
@@ -219,6 +221,20 @@ describe('inquiry lists journey', () => {
     await page.getByText('下载失败').waitFor()
     await settled()
     await shot(page, 'inquire-detail-download-failed')
+  })
+
+  it('lets the user leave a detail whose request got no reply with the back key', async () => {
+    await openTile(5)
+    await cards().first().waitFor()
+    session.service.setFault({ path: '/app/outofStore/viewAsync', drop: true })
+    await cards().first().tap()
+    await topScreen(page, DETAIL).waitFor()
+    await page.getByText('请稍候...').waitFor()
+    // The system back key (the loading indicator covers the title bar).
+    await page.goBack()
+    await list().waitFor()
+    await settled()
+    await expect(cards().count()).resolves.toBe(10)
   })
 
   it('shows the detail of every other category with its item lines', async () => {

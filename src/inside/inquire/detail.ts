@@ -160,6 +160,8 @@ export function createInquireDetailScreen(ctx: AppContext) {
       if (turnTimer !== undefined)
         clearTimeout(turnTimer)
       ui.hideLoading()
+      // The shell keeps a hidden tab bar hidden; a tab below needs it back.
+      nav.showTabBar()
       filesList.close()
     },
   }

@@ -275,6 +275,7 @@ describe('closing the list', () => {
     expect(app.platform.http.requests).toHaveLength(0)
     expect(app.state.inquire.c_inquire_select).toBe('null')
     expect(app.platform.ui.loading).toBe(false)
+    expect(app.platform.nav.tabBarHidden).toBe(false)
   })
 
   it('aborts the running request, whose outcome then shows nothing', async () => {

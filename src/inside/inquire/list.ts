@@ -211,6 +211,8 @@ export function createInquireListScreen(ctx: AppContext) {
     },
     onUnload() {
       ui.hideLoading()
+      // The shell keeps a hidden tab bar hidden; the tab below needs it back.
+      nav.showTabBar()
       if (sendTimer !== undefined)
         clearTimeout(sendTimer)
       sendTimer = undefined

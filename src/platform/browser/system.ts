@@ -19,15 +19,15 @@ export function createBrowserSystem(): SystemPort {
       return true
     },
     openFile(tempFilePath, fileName) {
-      // Files the browser can show open in a tab; others are handed over as a download.
+      // Files the browser can show open in a tab; others, or a tab the browser blocks
+      // (the download finished too long after the tap), are handed over as a download.
       const viewable = /\.(?:pdf|png|jpe?g|gif|webp|txt)$/i.test(fileName)
+      if (viewable && window.open(tempFilePath, '_blank'))
+        return
       const link = document.createElement('a')
       link.href = tempFilePath
       link.rel = 'noopener'
-      if (viewable)
-        link.target = '_blank'
-      else
-        link.download = fileName
+      link.download = fileName
       document.body.appendChild(link)
       link.click()
       link.remove()

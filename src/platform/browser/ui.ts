@@ -44,7 +44,8 @@ export function createBrowserUi(): UiPort {
     },
     showLoading(text) {
       loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' })
+      // No blocking mask: a screen whose call never completes can still be left by its back button.
+      loading = showLoadingToast({ message: text, forbidClick: false, duration: 0, className: 'app-loading' })
     },
     hideLoading() {
       loading?.close()

@@ -1,0 +1,72 @@
+import type { InjectionKey, Ref } from 'vue'
+
+/** What the stock list hands to its group sections for their sticky headers. */
+export interface StockScroll {
+  /** The list's scroll offset. */
+  scrollTop: Readonly<Ref<number>>
+  /** The measured top of each section, by group index, as their sticky headers report it. */
+  tops: Record<number, number>
+  /** The index of the section under the pin line (-1 above the first), from the tops. */
+  current: Readonly<Ref<number>>
+}
+
+export const STOCK_SCROLL_KEY: InjectionKey<StockScroll> = Symbol('stock-scroll')
+
+/**
+ * The index of the last measured section whose top lies above the pin line, or -1.
+ * The tops are those of sections in list order.
+ */
+export function sectionAt(line: number, tops: Record<number, number>, count: number): number {
+  let low = 0
+  let high = count - 1
+  let found = -1
+  while (low <= high) {
+    const middle = (low + high) >> 1
+    const top = tops[middle]
+    if (top === undefined) {
+      // Not measured yet (just drawn): fall back to a walk, which is short for a fresh page.
+      for (let index = count - 1; index >= 0; index--) {
+        if (tops[index] !== undefined && tops[index] < line)
+          return index
+      }
+      return -1
+    }
+    if (top < line) {
+      found = middle
+      low = middle + 1
+    }
+    else {
+      high = middle - 1
+    }
+  }
+  return found
+}
+
+/**
+ * The scroll offset to feed to one section's sticky header. Away from the section it is held
+ * at a value that gives the same pin state (not pinned), so that a scroll redraws only the
+ * headers near the pin line. Sections follow each other without overlapping, so the next
+ * section's top is at or below this one's bottom.
+ */
+export function headerFeed(scrollTop: number, stickyTop: number, top: number | undefined, nextTop: number | undefined): number {
+  if (top === undefined)
+    return scrollTop
+  const before = top - stickyTop - 1
+  const after = nextTop === undefined ? Number.POSITIVE_INFINITY : nextTop
+  return Math.min(Math.max(scrollTop, before), after)
+}
+
+/**
+ * The feed of section `index`'s header given the section under the pin line (`current`). Only
+ * the sections next to the pin line read the scroll offset; the others get a fixed value with
+ * the same (unpinned) result and so do not depend on the offset at all.
+ */
+export function sectionFeed(index: number, current: number, scrollTop: () => number, stickyTop: number, tops: Record<number, number>): number {
+  const top = tops[index]
+  const nextTop = tops[index + 1]
+  if (top === undefined || Math.abs(current - index) <= 1)
+    return headerFeed(scrollTop(), stickyTop, top, nextTop)
+  if (current < index)
+    return top - stickyTop - 1
+  return nextTop ?? Number.POSITIVE_INFINITY
+}

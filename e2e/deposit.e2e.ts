@@ -53,7 +53,7 @@ describe('customer capital and deposit stock', () => {
   it('pins a warehouse header under the platform line, pages to the end and opens a line\'s origins', async () => {
     const { page } = session
     await topScreen(page, HOME).getByText('寄存库存', { exact: true }).tap()
-    await stock().locator('.stock-layer__platform', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
+    await stock().locator('.stock__platform', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
     await stock().locator('.stock-group').nth(9).waitFor()
     await shot(page, 'deposit-stock')
 
@@ -119,7 +119,7 @@ describe('customer capital and deposit stock', () => {
 
   it('switches the platform in its sheet with the search still applied; a platform without stock shows the empty state', async () => {
     const { page } = session
-    await stock().locator('.stock-layer__head').tap()
+    await stock().locator('.stock__head').tap()
     const sheet = stock().locator('[data-action-sheet]')
     await sheet.getByRole('menuitem', { name: 'Velmora 钢材贸易' }).waitFor()
     // Once it has slid all the way up.
@@ -131,13 +131,13 @@ describe('customer capital and deposit stock', () => {
     await sheet.getByRole('menuitem', { name: 'Velmora 钢材贸易' }).tap()
     await stock().getByText('暂无数据').waitFor()
     await sheet.waitFor({ state: 'hidden' })
-    await expect(stock().locator('.stock-layer__platform').textContent()).resolves.toBe('Velmora 钢材贸易')
+    await expect(stock().locator('.stock__platform').textContent()).resolves.toBe('Velmora 钢材贸易')
     expect(await stock().locator('.stock-layer__bar').count()).toBe(0)
     expect(await stock().getByText('没有更多数据了').count()).toBe(0)
     expect(session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { ptId: '512', typeName: '螺纹钢' }, start: 0 })
     await shot(page, 'deposit-stock-empty')
 
-    await stock().locator('.stock-layer__head').tap()
+    await stock().locator('.stock__head').tap()
     await sheet.getByRole('menuitem', { name: '鸿澈物产集团有限公司' }).tap()
     await stock().locator('.stock-group').first().waitFor()
     expect(session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { ptId: '20', typeName: '螺纹钢' }, start: 0 })

@@ -91,6 +91,7 @@ describe('deposit stock list', () => {
     })
     expect(screen.state.ptName).toBe('澜岫')
     expect(screen.state.groups).toHaveLength(10)
+    expect(screen.state.answered).toBe(true)
     expect(app.platform.nav.pullDownStops).toBe(1)
   })
 
@@ -144,9 +145,11 @@ describe('deposit stock list', () => {
 
   it('leaves the pull-down turning when a page gets no reply', async () => {
     app.platform.http.on(PAGE, networkDown)
-    await open()
+    const screen = await open()
     expect(app.platform.nav.pullDownStops).toBe(0)
     expect(app.platform.ui.toasts).toEqual([])
+    // Still waiting: the empty state is not shown.
+    expect(screen.state.answered).toBe(false)
   })
 
   it('drops a later page of the previous list that arrives after a reload', async () => {

@@ -104,6 +104,8 @@ export function createStockScreen(ctx: AppContext) {
     /** The vertical scroll offset, fed to the sticky headers. */
     scrollTop: 0,
     showSheet: false,
+    /** Page 0 of the current list has answered (so an empty list means no stock, not loading). */
+    answered: false,
   })
   let shownBefore = false
   /** Replies of loads started before the latest first-page load belong to another list. */
@@ -146,6 +148,8 @@ export function createStockScreen(ctx: AppContext) {
       'POST',
     ).then((reply) => {
       if (mine === generation) {
+        if (pageIndex === 0)
+          state.answered = true
         if (reply && typeof reply === 'object' && reply.success) {
           applyPage(state, pageIndex, reply.data)
         }
@@ -166,6 +170,7 @@ export function createStockScreen(ctx: AppContext) {
     state.total = 0
     state.groups = []
     state.more = true
+    state.answered = false
     return loadPage()
   }
 

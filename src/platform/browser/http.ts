@@ -3,6 +3,15 @@ import { TransportError } from '../types'
 
 /** fetch + AbortController with a time-out; any HTTP status is a reply. */
 export function createBrowserHttp(): HttpPort {
+  // Leaving the page aborts every fetch; that is not a network failure and must not be
+  // reported as one (it would mark the failure in the store for the next start).
+  let leaving = false
+  window.addEventListener('pagehide', () => {
+    leaving = true
+  })
+  window.addEventListener('pageshow', () => {
+    leaving = false
+  })
   return {
     send(request) {
       const controller = new AbortController()
@@ -23,6 +32,8 @@ export function createBrowserHttp(): HttpPort {
           return { status: response.status, body }
         }
         catch (error) {
+          if (leaving && reason === undefined)
+            return new Promise<never>(() => {})
           if (reason === 'timeout')
             throw new TransportError('request:fail timeout', 'timeout')
           if (reason === 'abort')

@@ -24,11 +24,11 @@ export interface AppSession {
 const ARTIFACTS = join(process.cwd(), 'e2e', '.artifacts')
 
 /**
- * Starts the demo service serving the built app (dist-e2e) and a phone-sized Chromium page.
+ * Starts the demo service serving the built app (E2E_DIST, else dist-e2e) and a phone-sized Chromium page.
  * The page is not navigated yet: call `page.goto(session.url)`.
  */
 export async function openApp(options: { staticDir?: string, stockPages?: number } = {}): Promise<AppSession> {
-  const service = await startDemoService({ port: 0, staticDir: options.staticDir ?? 'dist-e2e', stockPages: options.stockPages })
+  const service = await startDemoService({ port: 0, staticDir: options.staticDir ?? process.env.E2E_DIST ?? 'dist-e2e', stockPages: options.stockPages })
   const executablePath = findChromium()
   if (!executablePath)
     throw new Error('Chromium not found')

@@ -1,5 +1,6 @@
 // Builds the demo app and runs the end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import process from 'node:process'
 import { findChromium } from './chromium.js'
 
@@ -12,9 +13,12 @@ if (!findChromium()) {
   console.warn(message)
   process.exit(0)
 }
-const build = spawnSync('node', ['scripts/build-demo.js', 'dist-e2e'], { stdio: 'inherit' })
+// Each run builds into its own folder, so runs side by side never serve each other's half-built files.
+const outDir = `.e2e-build/${process.pid}`
+const build = spawnSync('node', ['scripts/build-demo.js', outDir], { stdio: 'inherit' })
 if (build.status !== 0)
   process.exit(build.status ?? 1)
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]
-const run = spawnSync('npx', args, { stdio: 'inherit' })
+const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, E2E_DIST: outDir } })
+rmSync(outDir, { recursive: true, force: true })
 process.exit(run.status ?? 1)

@@ -2,7 +2,14 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { ModalAnswer, UiPort } from '../types'
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import { createApp, h, ref } from 'vue'
-import 'vant/es/toast/style/index'
+// Toast styles without Vant's icon font: the font is inlined in its stylesheet and would
+// weigh more than the rest of the start-up styles together.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
 
 function pad(value: number): string {
   return String(value).padStart(2, '0')
@@ -20,9 +27,8 @@ export function createBrowserUi(): UiPort {
       lastToast = showToast({
         message: text,
         duration,
-        type: success ? 'success' : 'text',
-        icon: success ? 'success' : undefined,
-        className: 'app-toast',
+        type: 'text',
+        className: success ? 'app-toast app-toast--success' : 'app-toast',
       })
     },
     hideToast() {

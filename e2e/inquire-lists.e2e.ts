@@ -135,6 +135,20 @@ describe('inquiry lists journey', () => {
     await expect.poll(() => cards().count()).toBe(10)
   })
 
+  it('shows only the search result after searching from a list scrolled part way down', async () => {
+    await openTile(5)
+    await expect.poll(() => cards().count()).toBe(10)
+    await list().locator('[data-scroll-body]').evaluate((el) => {
+      el.scrollTop = 400
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await search({ 提单号: 'LXTD00003' })
+    await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').length).toBe(2)
+    await expect.poll(() => cards().count()).toBe(1)
+    const bodies = session.service.requests('/app/outofStore/loadListByPage').map(r => r.body)
+    expect(bodies.at(-1)).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003' } })
+  })
+
   it('searches logistics with its default range and a status', async () => {
     await openTile(8)
     await cards().first().waitFor()

@@ -174,6 +174,21 @@ describe('pull-down refresh', () => {
     expect(app.platform.ui.toasts.map(toast => toast.text)).toEqual(['刷新成功'])
   })
 
+  it('refreshes page 0 when a further page arrives during the pull-down pause', async () => {
+    const { app, screen } = open()
+    servePages(app, OUTBOUND, 25)
+    await start(app, screen)
+    app.platform.http.on(request => request.path === OUTBOUND && (request.data as { start: number }).start === 1, 'pending')
+    void screen.onReachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    screen.onPullDownRefresh()
+    app.platform.http.requests[1].respond({ success: true, data: { data: outbound(10, 10), recordsTotal: 25 } })
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(app.platform.http.requests[2].data).toMatchObject({ start: 0 })
+    expect(screen.state.formData.map(card => card.operate)).toEqual(outbound(10).map(record => record.coPickNo))
+    expect(screen.state.start).toBe(1)
+  })
+
   it('keeps pageTotal from the first load', async () => {
     const { app, screen } = open()
     servePages(app, OUTBOUND, 25)
@@ -245,6 +260,24 @@ describe('searching', () => {
     expect(last.data).toMatchObject({ start: 0, query: { carShipNo: '苏E', transStartDate: '', transEndDate: '', ptId: '3' } })
     await vi.advanceTimersByTimeAsync(0)
     expect(screen.state.showPage).toBe(true)
+  })
+
+  it('ignores an end-of-list while the search result loads, so no old cards stay', async () => {
+    const { app, screen } = open()
+    servePages(app, OUTBOUND, 25)
+    await start(app, screen)
+    app.state.inquire.setC_inquire_select(JSON.stringify({ frontId: 5, query: { form1: 'T3', form2: '', form3: '', form4: '' } }))
+    app.store.set('searhInquireList', true)
+    app.platform.http.on(OUTBOUND, page(outbound(1, 2), 1))
+    screen.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    // The emptied body reports its bottom.
+    void screen.onReachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.platform.http.requests.slice(1).map(request => request.data)).toMatchObject([{ start: 0, query: { coPickNo: 'T3' } }])
+    expect(screen.state.formData.map(card => card.operate)).toEqual(['T3'])
+    expect(screen.state).toMatchObject({ start: 1, pageTotal: 1, pullUpOn: false, loadding: false })
   })
 
   it('does not reload when shown again without a new search', async () => {

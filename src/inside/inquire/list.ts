@@ -197,10 +197,16 @@ export function createInquireListScreen(ctx: AppContext) {
     },
     onPullDownRefresh() {
       state.start = 0
-      later(() => void load('refresh'), PULL_DOWN_DELAY)
+      later(() => {
+        // A further page that arrived during the pause has moved `start` on; a refresh is page 0.
+        state.start = 0
+        void load('refresh')
+      }, PULL_DOWN_DELAY)
     },
     onReachBottom() {
-      if (!state.pullUpOn || state.loadding)
+      // No page is shown while one loads from scratch (after a search the cards are hidden and
+      // the emptied body reports its bottom): a further page then would be appended to the old cards.
+      if (!state.showPage || !state.pullUpOn || state.loadding)
         return Promise.resolve()
       state.loadding = true
       return load('more')

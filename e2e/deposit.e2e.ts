@@ -50,12 +50,32 @@ describe('customer capital and deposit stock', () => {
     await topScreen(page, HOME).waitFor()
   })
 
+  /** Drags the list down with a finger and lets go, as a pull-down refresh. */
+  async function pullDown() {
+    const cdp = await session.page.context().newCDPSession(session.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) {
+      await touch('touchMove', y)
+      await session.page.waitForTimeout(16)
+    }
+    await touch('touchEnd', 420)
+    await cdp.detach()
+  }
+
   it('pins a warehouse header under the platform line, pages to the end and opens a line\'s origins', async () => {
     const { page } = session
     await topScreen(page, HOME).getByText('寄存库存', { exact: true }).tap()
     await stock().locator('.stock__platform', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
     await stock().locator('.stock-group').nth(9).waitFor()
     await shot(page, 'deposit-stock')
+
+    // A pull-down reloads page 0; the new sections are placed while the list still slides back.
+    await pullDown()
+    await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').length).toBe(2)
+    await stock().locator('.stock-group').nth(9).waitFor()
+    await expect.poll(() => stock().locator('.van-pull-refresh__track').evaluate(el => getComputedStyle(el).transform)).toBe('none')
 
     // Scroll into the second group: its header pins 46 px below the top of the body.
     const second = stock().locator('.stock-group').nth(1)
@@ -73,7 +93,7 @@ describe('customer capital and deposit stock', () => {
     await scrollBody(stock(), 'end')
     await stock().getByText('没有更多数据了').waitFor()
     expect(await stock().locator('.stock-group').count()).toBe(13)
-    expect(session.service.requests('/app/jcStock/loadListByPage').map(r => (r.body as { start: number }).start)).toEqual([0, 1])
+    expect(session.service.requests('/app/jcStock/loadListByPage').map(r => (r.body as { start: number }).start)).toEqual([0, 0, 1])
     await expect(stock().locator('.stock-layer__bar').textContent()).resolves.toMatch(/总计:\s*[\d,.]+/)
     // A header of the second page pins too.
     const later = stock().locator('.stock-group').nth(10)
@@ -113,7 +133,7 @@ describe('customer capital and deposit stock', () => {
     await stock().waitFor()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('depositStockDetail'))).toBe('null')
     // With a search standing, the return starts the list over at page 0.
-    await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').length).toBe(4)
+    await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').length).toBe(5)
     expect(session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { typeName: '螺纹钢' }, start: 0 })
   })
 

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import type { Rect } from '@/platform/types'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { CONTEXT_KEY } from '@/app/useScreen'
 import { createTestApp } from '@/test/testApp'
 import StickyHeader from './StickyHeader.vue'
+
+enableAutoUnmount(afterEach)
 
 describe('sticky header view', () => {
   beforeEach(() => {
@@ -15,7 +17,8 @@ describe('sticky header view', () => {
     vi.useRealTimers()
   })
 
-  function mountInBody() {
+  /** `shift`: a pull-down track between body and section still moved down by that much. */
+  function mountInBody(shift = 0) {
     const app = createTestApp()
     // The screen body starts 44 px down; the section spans 200-800 px of its content.
     const measure = vi.fn((target: unknown): Rect | null => {
@@ -23,19 +26,21 @@ describe('sticky header view', () => {
       if (el.hasAttribute('data-scroll-body'))
         return { top: 44, left: 0, width: 390, height: 800 }
       if (el.classList.contains('sticky-section'))
-        return { top: 244, left: 0, width: 390, height: 600 }
-      return { top: 244, left: 0, width: 390, height: 42 }
+        return { top: 244 + shift, left: 0, width: 390, height: 600 }
+      return { top: 244 + shift, left: 0, width: 390, height: 42 }
     })
     app.platform.ui.measure = measure
     const scrollTop = ref(0)
     const changes: unknown[] = []
     const Holder = defineComponent(() => () => h('div', { 'data-scroll-body': '' }, [
-      h(StickyHeader, { scrollTop: scrollTop.value, stickyTop: 46, index: '3', onChange: (payload: unknown) => changes.push(payload) }, {
-        header: () => h('span', '一号库'),
-        content: () => h('p', 'lines'),
-      }),
+      h('div', { style: { transform: shift ? `matrix(1, 0, 0, 1, 0, ${shift})` : 'none' } }, [
+        h(StickyHeader, { scrollTop: scrollTop.value, stickyTop: 46, index: '3', onChange: (payload: unknown) => changes.push(payload) }, {
+          header: () => h('span', '一号库'),
+          content: () => h('p', 'lines'),
+        }),
+      ]),
     ]))
-    const wrapper = mount(Holder, { global: { provide: { [CONTEXT_KEY as symbol]: app } } })
+    const wrapper = mount(Holder, { attachTo: 'body', global: { provide: { [CONTEXT_KEY as symbol]: app } } })
     const header = () => wrapper.find('.sticky-section__header')
     return { wrapper, measure, scrollTop, changes, header }
   }
@@ -46,6 +51,12 @@ describe('sticky header view', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(changes).toEqual([{ index: 3, top: 200 }])
     expect(measure).toHaveBeenCalled()
+  })
+
+  it('takes the section\'s resting place when measured while a pull-down track still slides back', async () => {
+    const { changes } = mountInBody(50)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(changes).toEqual([{ index: 3, top: 200 }])
   })
 
   it('pins below the given line exactly inside its section, without measuring again', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPinned, sectionBox } from './stickyHeader'
+import { isPinned, sectionBox, translationY } from './stickyHeader'
 
 describe('sticky header pinning', () => {
   // A section from 200 to 800 px, measured at scroll offset 0, pinned 46 px from the top.
@@ -28,5 +28,18 @@ describe('sticky header pinning', () => {
 
   it('is never pinned before it was measured', () => {
     expect(isPinned(null, 400, 46)).toBe(false)
+  })
+})
+
+describe('transform shift', () => {
+  it.each([
+    ['none', 0],
+    ['', 0],
+    [undefined, 0],
+    ['matrix(1, 0, 0, 1, 0, 42.5)', 42.5],
+    ['matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 50, 0, 1)', 50],
+    ['matrix(1, 0, 0, 1, 30, 0)', 0],
+  ])('reads the vertical shift of %j as %d', (transform, shift) => {
+    expect(translationY(transform)).toBe(shift)
   })
 })

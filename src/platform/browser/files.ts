@@ -10,6 +10,15 @@ function blobToDataUrl(blob: Blob): Promise<string> {
   })
 }
 
+// A downloaded file opens under the app's own origin: only types the browser shows inertly
+// keep their type; anything else (HTML, SVG, scripts) becomes an opaque download.
+const INERT_TYPES = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'text/plain'])
+
+export function inertType(contentType: string): string {
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  return INERT_TYPES.has(type) ? type : 'application/octet-stream'
+}
+
 /**
  * Downloads become object URLs that live until released; a persistent download (a cached
  * picture) becomes a data URL so that it still shows after a restart.
@@ -28,7 +37,8 @@ export function createBrowserFiles(): FilesPort {
       const result = (async (): Promise<DownloadRecord> => {
         try {
           const response = await fetch(url, { headers: options.headers, signal: controller.signal })
-          const blob = await response.blob()
+          const received = await response.blob()
+          const blob = new Blob([received], { type: inertType(received.type || response.headers.get('content-type') || '') })
           const tempFilePath = options.persistent ? await blobToDataUrl(blob) : URL.createObjectURL(blob)
           return { tempFilePath, statusCode: response.status }
         }

@@ -41,11 +41,12 @@ export interface DepositStockQuery {
   result: boolean
 }
 
+/** The values of the opened stock line, handed over as the service sent them. */
 export interface DepositStockDetail {
   ptId: string
-  depoId: string
-  typeId?: string
-  specs: string
+  depoId?: string | number
+  typeId?: string | number
+  specs?: string | number
 }
 
 export interface DemandDetailReq {

@@ -194,6 +194,18 @@ describe('deposit stock list', () => {
     expect(app.platform.nav.opened).toEqual(['inside/inquire/deposit/stock/stockDetail'])
   })
 
+  it('hands numeric ids over as numbers and leaves a missing variety id out', async () => {
+    app.platform.http.on(PAGE, stockPage(1, 10))
+    const screen = await open('3')
+    const [group] = screen.state.groups
+    screen.openDetail({ ...group, depoId: 12 }, { ...group[2]![0].list![0], tyepId: 7 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(app.store.get('depositStockDetail')).toEqual({ ptId: '3', depoId: 12, typeId: 7, specs: 'HRB400 Φ12' })
+    screen.openDetail(group, { ...group[2]![0].list![0], tyepId: undefined })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(app.store.get('depositStockDetail')).toEqual({ ptId: '3', depoId: 'D0', specs: 'HRB400 Φ12' })
+  })
+
   it('opens nothing when it closes within the 200 ms', async () => {
     app.platform.http.on(PAGE, stockPage(1, 10))
     const screen = await open()

@@ -7,6 +7,11 @@ import { format3 } from '@/api'
 import { screenUrl } from '@/app/stack'
 
 /** One specification line: the variety, the specification and the quantity. */
+/** A text or number goes on as it is; anything else is left out. */
+function handedOver(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined
+}
+
 export interface StockLine {
   name?: unknown
   1?: unknown
@@ -228,9 +233,9 @@ export function createStockScreen(ctx: AppContext) {
       clearTimeout(detailTimer)
       const detail = {
         ptId: state.ptId,
-        depoId: String(group.depoId ?? ''),
-        typeId: line.tyepId === undefined || line.tyepId === null ? undefined : String(line.tyepId),
-        specs: String(line[1] ?? ''),
+        depoId: handedOver(group.depoId),
+        typeId: handedOver(line.tyepId),
+        specs: handedOver(line[1]),
       }
       detailTimer = setTimeout(() => {
         detailTimer = undefined

@@ -120,7 +120,7 @@ describe('customer capital and deposit stock', () => {
     expect(varieties.length).toBeGreaterThan(0)
     expect(new Set(varieties)).toEqual(new Set(['螺纹钢']))
 
-    // Open a specification line: the origins with their total.
+    // Open a size line: the origins with their total.
     await stock().locator('.stock-lines__line').last().tap()
     const detail = topScreen(page, DETAIL)
     await detail.getByText('合计:').waitFor()

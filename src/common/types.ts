@@ -68,7 +68,7 @@ export interface DetailBlock {
   other: FieldRow[] | false
 }
 
-/** Variety, specification, weight with "吨", pieces with "件". */
+/** Variety, size (规格), weight with "吨", pieces with "件". */
 export interface GoodsLine {
   0: string
   1: string

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { format3 } from '@/api'
 import { screenUrl } from '@/app/stack'
 
-/** One specification line: the variety, the specification and the quantity. */
+/** One size line (规格): the variety, the size and the quantity. */
 /** A text or number goes on as it is; anything else is left out. */
 function handedOver(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined
@@ -228,7 +228,7 @@ export function createStockScreen(ctx: AppContext) {
       state.ptId = entry.ptId === undefined || entry.ptId === null ? '' : String(entry.ptId)
       return loadFirstPage()
     },
-    /** A tap on a specification line opens its stock by place of origin, 200 ms later. */
+    /** A tap on a size line opens its stock by place of origin, 200 ms later. */
     openDetail(group: StockGroup, line: StockLine) {
       clearTimeout(detailTimer)
       const detail = {

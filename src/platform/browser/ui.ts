@@ -28,6 +28,8 @@ export function createBrowserUi(): UiPort {
         message: text,
         duration,
         type: 'text',
+        position: 'bottom',
+        wordBreak: 'break-word',
         className: success ? 'app-toast app-toast--success' : 'app-toast',
       })
     },

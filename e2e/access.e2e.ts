@@ -133,6 +133,17 @@ describe('look and access', () => {
     await expect(login.getByRole('button', { name: '显示密码' }).count()).resolves.toBe(1)
     await expect(login.getByRole('checkbox', { name: '同意会员服务协议' }).getAttribute('aria-checked')).resolves.toBe('true')
     await passes(login, 'login')
+    // Keyboard focus is drawn on every control, in white on the filled button.
+    const rings: string[] = []
+    for (let step = 0; step < 7; step++) {
+      await page.keyboard.press('Tab')
+      rings.push(await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement
+        const style = getComputedStyle(el)
+        return el.tagName === 'INPUT' ? 'box' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
+      }))
+    }
+    expect(rings).toEqual(['box', 'box', 'box', 'solid 2px rgb(0, 119, 122)', 'solid 2px rgb(255, 255, 255)', 'solid 2px rgb(0, 119, 122)', 'solid 2px rgb(0, 119, 122)'])
     // A toast stands clear of the sign-in button.
     await login.getByLabel('密码', { exact: true }).fill('')
     await login.getByLabel('密码', { exact: true }).blur()

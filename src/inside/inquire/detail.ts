@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import type { DetailBlock, DetailKey, FieldRow, FileEntry } from '@/common/types'
 import { reactive } from 'vue'
 import { createFilesList } from '@/common/filesList'
-import { detailReq } from './detailData'
+import { detailReq, detailTitle } from './detailData'
 import { isInquiryFrontId } from './types'
 
 interface DetailItem {
@@ -134,6 +134,10 @@ export function createInquireDetailScreen(ctx: AppContext) {
     filesList,
     onLoad(query: Record<string, string>): Promise<void> {
       const item = parseDetailItem(query.item)
+      if (item) {
+        state.title = detailTitle(item.name)
+        nav.setTitle(state.title)
+      }
       return new Promise((resolve) => {
         turnTimer = setTimeout(() => {
           turnTimer = undefined
@@ -147,8 +151,6 @@ export function createInquireDetailScreen(ctx: AppContext) {
           state.frontId = item.frontId
           state.detailId = item.detailId
           state.headerId = item.headerId
-          state.title = `${item.name}详情`
-          nav.setTitle(state.title)
           void fetchRecord(item).then(resolve)
         }, 0)
       })

@@ -457,3 +457,8 @@ export function detailReq(frontId: InquiryFrontId, data: unknown, baseUrl = ''):
 export function searchReq(frontId: InquiryFrontId): FormField[] {
   return searchForms[frontId]()
 }
+
+/** A record's detail screen is titled by its category: "出库查询详情". */
+export function detailTitle(name: string): string {
+  return `${name}详情`
+}

@@ -224,7 +224,8 @@ describe('tile taps', () => {
     expect(app.platform.http.to('/app/log/saveOptLog').map(request => [request.method, request.fields])).toEqual([
       ['GET', { appid: 'M1', optName: '物流跟踪' }],
     ])
-    expect(app.platform.nav.opened).toEqual(['inside/inquire/list'])
+    // The list shows its title from its first frame.
+    expect(app.platform.nav.calls).toEqual([{ op: 'open', url: 'inside/inquire/list', title: '物流跟踪' }])
   })
 
   it.each([

@@ -187,7 +187,7 @@ export function createInquireHomeScreen(ctx: AppContext) {
       if (open)
         open(headerId)
       else
-        platform.nav.open(LIST_SCREEN)
+        platform.nav.open(LIST_SCREEN, { title: tile.name })
     },
   }
 }

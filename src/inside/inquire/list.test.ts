@@ -333,5 +333,6 @@ describe('opening a card', () => {
     expect(url.startsWith('inside/inquire/detail?item=')).toBe(true)
     const item = JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))
     expect(item).toEqual({ name: '物流跟踪', frontId: 8, detailId: record, headerId: '3' })
+    expect(app.platform.nav.last).toMatchObject({ op: 'open', title: '物流跟踪详情' })
   })
 })

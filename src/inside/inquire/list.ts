@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { screenUrl } from '@/app/stack'
 import { TransportError } from '@/platform/types'
 import { loadDataFn, PAGE_LENGTH } from './categories'
-import { listReq } from './detailData'
+import { detailTitle, listReq } from './detailData'
 import { isInquiryFrontId } from './types'
 
 /** Only the last load of a quick series is sent, this long after it. */
@@ -78,8 +78,11 @@ export function createInquireListScreen(ctx: AppContext) {
   function takeCategory(next: InquiryCategory | null) {
     category = next
     nav.hideTabBar()
-    state.title = next?.name ?? ''
-    nav.setTitle(state.title)
+    const title = next?.name ?? ''
+    if (title !== state.title) {
+      state.title = title
+      nav.setTitle(title)
+    }
     state.frontId = next ? next.frontId : ''
   }
 
@@ -174,6 +177,11 @@ export function createInquireListScreen(ctx: AppContext) {
     state,
     onLoad() {
       const parsed = parseCategory(shared.inquire.c_inquire)
+      // The title is the screen's own from the start; the rest follows a turn later.
+      if (parsed) {
+        state.title = parsed.name
+        nav.setTitle(parsed.name)
+      }
       later(() => {
         takeCategory(parsed)
         void load('initial')
@@ -213,7 +221,7 @@ export function createInquireListScreen(ctx: AppContext) {
     },
     openCard(card: InquiryCard) {
       const item = { name: card.name, frontId: card.frontId, detailId: card.detailId, headerId: category?.headerId ?? '' }
-      nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify(item) }))
+      nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify(item) }), { title: detailTitle(card.name) })
     },
     onUnload() {
       ui.hideLoading()

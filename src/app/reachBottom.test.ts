@@ -34,4 +34,12 @@ describe('end of list', () => {
     expect(rule.scrolled(at(1200, 2000))).toBe(true)
     expect(rule.scrolled(at(1200, 2030))).toBe(true)
   })
+
+  it('does not fire when the content shrank under a scroll at its end, and fires once it grows again', () => {
+    const rule = createReachBottom()
+    expect(rule.scrolled(at(1200, 2000))).toBe(true)
+    // The list started over: the browser clamps the offset to the shorter content.
+    expect(rule.scrolled(at(0, 600))).toBe(false)
+    expect(rule.scrolled(at(400, 1200))).toBe(true)
+  })
 })

@@ -9,9 +9,10 @@ export interface ScrollMetrics {
 
 /**
  * The end-of-list rule of a scroll container: it reports the bottom once when it is reached,
- * and again when it is reached after the content has changed height (a page arrived) even if
- * the scroll never left the bottom area in between (the End key, a scrollbar drag, a fling that
- * lands in one scroll event).
+ * and again when it is reached after the content has grown (a page arrived) even if the scroll
+ * never left the bottom area in between (the End key, a scrollbar drag, a fling that lands in
+ * one scroll event). Content that shrank under a scroll at its end (a list started over) is
+ * no new page: it does not report.
  */
 export function createReachBottom(distance = REACH_BOTTOM_DISTANCE) {
   /** The content height at which the bottom was last reported; null once it is left. */
@@ -24,10 +25,9 @@ export function createReachBottom(distance = REACH_BOTTOM_DISTANCE) {
         reportedAt = null
         return false
       }
-      if (reportedAt === metrics.scrollHeight)
-        return false
+      const grown = reportedAt === null || metrics.scrollHeight > reportedAt
       reportedAt = metrics.scrollHeight
-      return true
+      return grown
     },
   }
 }

@@ -86,6 +86,36 @@ describe('inquiry lists journey', () => {
     }
   })
 
+  it('shows each screen\'s own title from its first frame, on a slow phone too', async () => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    try {
+      // Reads the title bar of the visible list or detail at every frame.
+      await page.evaluate(() => {
+        const seen: string[] = []
+        ;(window as unknown as { seenTitles: string[] }).seenTitles = seen
+        const read = () => {
+          for (const screen of document.querySelectorAll('section[data-screen^="inside/inquire/"][aria-hidden="false"]')) {
+            const title = screen.querySelector('.title-bar__title')
+            if (title)
+              seen.push(`${screen.getAttribute('data-screen')} ${title.textContent}`)
+          }
+          requestAnimationFrame(read)
+        }
+        requestAnimationFrame(read)
+      })
+      await openTile(5)
+      await cards().first().tap()
+      await topScreen(page, DETAIL).getByText('明细').waitFor()
+      const seen = await page.evaluate(() => [...new Set((window as unknown as { seenTitles: string[] }).seenTitles)])
+      expect(seen).toEqual([`${LIST} 出库查询`, `${DETAIL} 出库详情`])
+    }
+    finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
+  })
+
   it('pages through 25 outbound records to the end of the list', async () => {
     await openTile(5)
     await expect.poll(() => cards().count()).toBe(10)

@@ -15,7 +15,14 @@ export interface SelectOption {
 
 export type FormFieldType = 'input' | 'textarea' | 'select' | 'dateTime' | 'isSwitch'
 
-/** One field of a search or edit form; cells write into it and report it. */
+/** What a cell reports after a change: the field's name, its new value, a picked option's id. */
+export interface FieldChange {
+  name: string
+  value: string
+  id?: string
+}
+
+/** One field of a search or edit form; cells draw it and report changes, the form's model applies them. */
 export interface FormField {
   name: string
   title: string

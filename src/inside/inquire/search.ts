@@ -1,7 +1,8 @@
 import type { InquiryFrontId } from './types'
 import type { AppContext } from '@/app/context'
-import type { FormField } from '@/common/types'
+import type { FieldChange, FormField } from '@/common/types'
 import { reactive } from 'vue'
+import { applyFieldChange } from '@/common/cellListB'
 import { formText, queryConditionsReq } from './categories'
 import { searchReq } from './detailData'
 import { isInquiryFrontId } from './types'
@@ -61,14 +62,11 @@ export function createInquireSearchScreen(ctx: AppContext) {
         state.shown = true
       }, BUILD_DELAY)
     },
-    /** A cell reports its field: the form's field of that name takes the value. */
-    onItemData(changed: FormField) {
-      const field = state.form.find(candidate => candidate.name === changed.name)
-      if (!field)
-        return
-      field.data = changed.data
-      if (field.type === 'select' && changed.dataId !== undefined)
-        field.selectId = changed.dataId
+    /** A cell reports a change: the form's field of that name takes it; a pick is also the selection. */
+    onItemData(change: FieldChange) {
+      const field = applyFieldChange(state.form, change)
+      if (field?.type === 'select' && change.id !== undefined)
+        field.selectId = change.id
     },
     formSubmit() {
       if (state.frontId === '' || state.submitting)

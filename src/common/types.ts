@@ -95,6 +95,8 @@ export type DetailKey = string | Record<string, unknown>
 export interface InquiryCard {
   name: string
   frontId: number
+  /** A logistics record: drawn in the logistics row style. */
+  logistics?: boolean
   operate: string
   operate2?: string
   detailId: DetailKey

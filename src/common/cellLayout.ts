@@ -58,6 +58,6 @@ export function spreadLabel(title: unknown): string[] | null {
 }
 
 /** A colon follows the label unless the row is a link row or asks for none. */
-export function showsColon(isCancel: boolean, isHideColon: boolean): boolean {
-  return !isCancel && !isHideColon
+export function showsColon(link: boolean, isHideColon: boolean): boolean {
+  return !link && !isHideColon
 }

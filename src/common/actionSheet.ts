@@ -12,6 +12,8 @@
  * itself: the holder sets `show` to false in both handlers.
  */
 
+import { displayText } from '@/api/text'
+
 export type SheetId = string | number | undefined
 
 export interface SheetOption {
@@ -41,7 +43,7 @@ export function sheetChoices(itemList: readonly SheetOption[] | null | undefined
 
 export function optionText(option: SheetOption | undefined): string {
   const text = option?.text
-  return text === undefined || text === null ? '' : String(text)
+  return displayText(text)
 }
 
 /** What a tap on the choice at `index` reports; null when nothing is to be emitted. */

@@ -1,5 +1,6 @@
 import type { InquiryDetail, InquiryFrontId } from './types'
 import type { DetailBlock, FieldRow, FileEntry, FormField, GoodsLine, InquiryCard, TitledValue } from '@/common/types'
+import { underBase } from '@/api/address'
 import { format3 } from '@/api/format3'
 import { safeFileName } from '@/common/fileName'
 
@@ -329,7 +330,7 @@ export function fileAddress(value: unknown, baseUrl: string): string {
   if (/^https?:\/\//i.test(address))
     return address
   if (address.startsWith('/') && !address.startsWith('//') && baseUrl)
-    return baseUrl + address
+    return underBase(baseUrl, address)
   return ''
 }
 

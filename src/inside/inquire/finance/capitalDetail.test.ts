@@ -115,8 +115,16 @@ describe('customer capital screen', () => {
     expect(app.platform.ui.loading).toBe(false)
   })
 
+  it('ends the wait with the service\'s message when the account call is refused', async () => {
+    app.platform.http.on(LIST, page([{ custId: 'C1' }]))
+    app.platform.http.on(ACCOUNT, refused('客户不存在'))
+    const screen = await open()
+    expect(screen.state.groups).toEqual([])
+    expect(app.platform.ui.toasts).toEqual([{ text: '客户不存在', duration: 2000, success: false }])
+    expect(app.platform.ui.loading).toBe(false)
+  })
+
   it.each([
-    ['is refused', refused('客户不存在')],
     ['gets no reply', networkDown],
     ['finds the login lost', lostLogin()],
   ])('keeps the loading indicator until the screen closes when the account call %s', async (_case, reply) => {

@@ -94,14 +94,13 @@ export function createCapitalDetailScreen(ctx: AppContext) {
     }
     if (closed)
       return
-    if (!isRecord(reply)) {
-      // A reply that is not JSON (an error page) ends the wait with the network message.
+    if (!isRecord(reply) || !reply.success) {
+      // A refusal, or a reply that is not JSON (an error page), ends the wait with its message
+      // or the network message: the screen must not wait for good.
       ui.hideLoading()
-      ctx.service.toast(ctx.service.toastErroMsg)
+      ctx.service.toast(failureMessage(reply, ctx.service.toastErroMsg))
       return
     }
-    if (!reply.success)
-      return
     state.groups = capitalGroups(isRecord(reply.data) ? reply.data : {})
     ui.hideLoading()
   }

@@ -34,9 +34,6 @@ const prototypeKeys = Object.getOwnPropertyNames(Object.prototype).sort()
 beforeAll(() => {
   process.on('unhandledRejection', onRejection)
 })
-afterAll(() => {
-  process.off('unhandledRejection', onRejection)
-})
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -44,6 +41,9 @@ afterEach(() => {
   vi.useRealTimers()
   expect(rejections).toEqual([])
   expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototypeKeys)
+})
+afterAll(() => {
+  process.off('unhandledRejection', onRejection)
 })
 
 describe('mappers fed generated values', () => {

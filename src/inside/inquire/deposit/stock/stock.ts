@@ -156,10 +156,10 @@ export function createStockScreen(ctx: AppContext) {
     const search = storedSearch()
     const query = {
       ptId: state.ptId,
-      depoName: search?.depoName ?? '',
-      typeName: search?.typeName ?? '',
-      specs: search?.specs ?? '',
-      brandName: search?.brandName ?? '',
+      depoName: displayText(search?.depoName),
+      typeName: displayText(search?.typeName),
+      specs: displayText(search?.specs),
+      brandName: displayText(search?.brandName),
     }
     return ctx.service.request<ServiceReply<StockPage>>(
       `/app/jcStock/loadListByPage?appid=${encodeURIComponent(appid())}`,

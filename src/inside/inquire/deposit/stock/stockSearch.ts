@@ -2,6 +2,7 @@ import type { AppContext } from '@/app/context'
 import type { FormField } from '@/common/types'
 import type { DepositStockQuery } from '@/store/keys'
 import { reactive } from 'vue'
+import { displayText, isRecord } from '@/api/text'
 
 type Filter = 'depoName' | 'typeName' | 'specs' | 'brandName'
 
@@ -38,9 +39,9 @@ export function createStockSearchScreen(ctx: AppContext) {
     onLoad() {
       ui.hideLoading()
       const stored = ctx.store.get('depositStockQuery')
-      if (stored && stored.result) {
+      if (isRecord(stored) && stored.result) {
         for (const field of FIELDS)
-          setValue(field.name, String(stored[field.filter] ?? ''))
+          setValue(field.name, displayText(stored[field.filter]))
       }
     },
     onUnload() {
@@ -49,7 +50,7 @@ export function createStockSearchScreen(ctx: AppContext) {
     /** A cell reports its field after every change. */
     itemData(field: FormField) {
       if (field.name in state.form)
-        state.form[field.name] = typeof field.data === 'string' ? field.data : String(field.data)
+        state.form[field.name] = displayText(field.data)
     },
     formSubmit() {
       ui.showLoading('查询中...')

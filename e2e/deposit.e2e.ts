@@ -151,7 +151,7 @@ describe('customer capital and deposit stock', () => {
     await sheet.getByRole('menuitem', { name: 'Velmora 钢材贸易' }).tap()
     await stock().getByText('暂无数据').waitFor()
     await sheet.waitFor({ state: 'hidden' })
-    await expect(stock().locator('.stock__platform').textContent()).resolves.toBe('Velmora 钢材贸易')
+    await expect.poll(() => stock().locator('.stock__platform').textContent()).toBe('Velmora 钢材贸易')
     expect(await stock().locator('.stock-layer__bar').count()).toBe(0)
     expect(await stock().getByText('没有更多数据了').count()).toBe(0)
     expect(session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { ptId: '512', typeName: '螺纹钢' }, start: 0 })

@@ -74,7 +74,7 @@ describe('inquiry lists journey', () => {
   it('opens each of the six tiles and shows its cards', async () => {
     for (const [frontId, name] of TILES) {
       await openTile(frontId)
-      await expect(list().locator('.title-bar__title').textContent()).resolves.toBe(name)
+      await expect.poll(() => list().locator('.title-bar__title').textContent()).toBe(name)
       await cards().first().waitFor()
       expect(await cards().count()).toBeGreaterThan(0)
       await settled()
@@ -215,7 +215,7 @@ describe('inquiry lists journey', () => {
     await cards().first().tap()
     const detail = topScreen(page, DETAIL)
     await detail.waitFor()
-    await expect(detail.locator('.title-bar__title').textContent()).resolves.toBe('物流跟踪详情')
+    await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe('物流跟踪详情')
     await detail.getByText('明细').waitFor()
     await detail.getByText('附件', { exact: true }).waitFor()
     const posted = session.service.requests('/app/logisticsTrack/viewAsync')[0]
@@ -257,7 +257,7 @@ describe('inquiry lists journey', () => {
       await cards().first().tap()
       const detail = topScreen(page, DETAIL)
       await detail.waitFor()
-      await expect(detail.locator('.title-bar__title').textContent()).resolves.toBe(title)
+      await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe(title)
       await detail.getByText('明细').waitFor()
       await detail.locator('.list-b').waitFor()
       await expect(detail.getByText('附件', { exact: true }).count()).resolves.toBe(0)

@@ -41,9 +41,9 @@ describe('customer capital and deposit stock', () => {
     const capital = topScreen(page, CAPITAL)
     const lead = capital.locator('.capital__line--bold', { hasText: '客户余额' })
     await lead.waitFor()
-    await expect(lead.textContent()).resolves.toContain('1,286,540.5')
-    await expect(lead.evaluate(el => Number(getComputedStyle(el).fontWeight))).resolves.toBeGreaterThanOrEqual(600)
-    expect(await capital.locator('.capital__line').count()).toBe(16)
+    await expect.poll(() => lead.textContent()).toContain('1,286,540.5')
+    await expect.poll(() => lead.evaluate(el => Number(getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(600)
+    await expect.poll(() => capital.locator('.capital__line').count()).toBe(16)
     await page.locator('.app-loading').waitFor({ state: 'hidden' })
     await shot(page, 'capital-detail')
     await back()
@@ -84,17 +84,16 @@ describe('customer capital and deposit stock', () => {
     await scrollBody(stock(), Math.round(secondTop) + 20)
     const pinned = second.locator('[data-pinned="true"]')
     await pinned.waitFor()
-    const box = await pinned.boundingBox()
-    expect(Math.round(box!.y - bodyTop)).toBe(46)
-    await expect(stock().locator('[data-pinned="true"]').count()).resolves.toBe(1)
+    await expect.poll(async () => Math.round((await pinned.boundingBox())!.y - bodyTop)).toBe(46)
+    await expect.poll(() => stock().locator('[data-pinned="true"]').count()).toBe(1)
     await shot(page, 'deposit-stock-pinned')
 
     // Page to the end: 13 groups over two pages, then the end-of-list marker.
     await scrollBody(stock(), 'end')
     await stock().getByText('没有更多数据了').waitFor()
-    expect(await stock().locator('.stock-group').count()).toBe(13)
-    expect(session.service.requests('/app/jcStock/loadListByPage').map(r => (r.body as { start: number }).start)).toEqual([0, 0, 1])
-    await expect(stock().locator('.stock-layer__bar').textContent()).resolves.toMatch(/总计:\s*[\d,.]+/)
+    await expect.poll(() => stock().locator('.stock-group').count()).toBe(13)
+    await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').map(r => (r.body as { start: number }).start)).toEqual([0, 0, 1])
+    await expect.poll(() => stock().locator('.stock-layer__bar').textContent()).toMatch(/总计:\s*[\d,.]+/)
     // A header of the second page pins too.
     const later = stock().locator('.stock-group').nth(10)
     await scrollBody(stock(), 0)
@@ -116,17 +115,15 @@ describe('customer capital and deposit stock', () => {
       start: 0,
     })
     await stock().locator('.stock-group').first().waitFor()
-    const varieties = await stock().locator('.stock-lines__cell--left').allTextContents()
-    expect(varieties.length).toBeGreaterThan(0)
-    expect(new Set(varieties)).toEqual(new Set(['螺纹钢']))
+    await expect.poll(async () => [...new Set(await stock().locator('.stock-lines__cell--left').allTextContents())]).toEqual(['螺纹钢'])
 
     // Open a size line: the origins with their total.
     await stock().locator('.stock-lines__line').last().tap()
     const detail = topScreen(page, DETAIL)
     await detail.getByText('合计:').waitFor()
-    await expect(detail.getByText('产地').count()).resolves.toBeGreaterThan(0)
+    await expect.poll(() => detail.getByText('产地').count()).toBeGreaterThan(0)
+    await expect.poll(() => session.service.requests('/app/jcStock/getSccjDetail').at(-1)?.body).toMatchObject({ ptId: '3' })
     const request = session.service.requests('/app/jcStock/getSccjDetail').at(-1)!
-    expect(request.body).toMatchObject({ ptId: '3' })
     expect(Object.keys(request.body as object).sort()).toEqual(['depoId', 'ptId', 'specs', 'typeId'])
     await shot(page, 'deposit-stock-detail')
     await back()
@@ -134,7 +131,7 @@ describe('customer capital and deposit stock', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('depositStockDetail'))).toBe('null')
     // With a search standing, the return starts the list over at page 0.
     await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').length).toBe(5)
-    expect(session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { typeName: '螺纹钢' }, start: 0 })
+    await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { typeName: '螺纹钢' }, start: 0 })
   })
 
   it('switches the platform in its sheet with the search still applied; a platform without stock shows the empty state', async () => {
@@ -152,16 +149,16 @@ describe('customer capital and deposit stock', () => {
     await stock().getByText('暂无数据').waitFor()
     await sheet.waitFor({ state: 'hidden' })
     await expect.poll(() => stock().locator('.stock__platform').textContent()).toBe('Velmora 钢材贸易')
-    expect(await stock().locator('.stock-layer__bar').count()).toBe(0)
-    expect(await stock().getByText('没有更多数据了').count()).toBe(0)
-    expect(session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { ptId: '512', typeName: '螺纹钢' }, start: 0 })
+    await expect.poll(() => stock().locator('.stock-layer__bar').count()).toBe(0)
+    await expect.poll(() => stock().getByText('没有更多数据了').count()).toBe(0)
+    await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { ptId: '512', typeName: '螺纹钢' }, start: 0 })
     await shot(page, 'deposit-stock-empty')
 
     await stock().locator('.stock__head').tap()
     await sheet.getByRole('menuitem', { name: '鸿澈物产集团有限公司' }).tap()
     await stock().locator('.stock-group').first().waitFor()
-    expect(session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { ptId: '20', typeName: '螺纹钢' }, start: 0 })
+    await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').at(-1)?.body).toMatchObject({ query: { ptId: '20', typeName: '螺纹钢' }, start: 0 })
     // The choice stays with this screen.
-    await expect(page.evaluate(() => JSON.parse(localStorage.getItem('y_ptId') ?? '""'))).resolves.toBe('3')
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('y_ptId') ?? '""'))).toBe('3')
   })
 })

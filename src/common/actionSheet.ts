@@ -74,10 +74,10 @@ export function sheetClick(show: boolean, itemList: readonly SheetOption[], inde
 }
 
 /** Design units of header strip that the backdrop leaves uncovered. */
-export function uncoveredTop(tophight: boolean, tophight1: number | string): number {
-  if (!tophight)
+export function uncoveredTop(clearsHeader: boolean, headerKind: number | string): number {
+  if (!clearsHeader)
     return 0
-  return Number(tophight1) === 1 ? 90 : 180
+  return Number(headerKind) === 1 ? 90 : 180
 }
 
 /** Whether a tap on the backdrop cancels the sheet. */

@@ -1,3 +1,5 @@
+import { displayText } from '@/api/text'
+
 const FALLBACK_NAME = '附件'
 const MAX_LENGTH = 120
 
@@ -14,7 +16,7 @@ const DEVICE = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout
  * nothing become "附件".
  */
 export function safeFileName(name: unknown): string {
-  const text = typeof name === 'string' ? name : typeof name === 'number' && Number.isFinite(name) ? String(name) : ''
+  const text = displayText(name)
   const base = text.split(/[/\\]/).pop() ?? ''
   let cleaned = base.replace(UNSAFE, '').trim().replace(/^\.+/, '').replace(/[. ]+$/, '')
   if (!cleaned)

@@ -1,5 +1,6 @@
 import type { FuzzReply, Random } from './fuzz'
 import type { TestApp } from './testApp'
+import type { InquiryFrontId } from '@/inside/inquire/types'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeFields, format3 } from '@/api'
 import { underBase } from '@/api/address'
@@ -15,8 +16,8 @@ import { createCapitalDetailScreen } from '@/inside/inquire/finance/capitalDetai
 import { acceptPlatforms, addressEntry, choiceList, driverEntry, withKeyword } from '@/inside/inquire/homeLists'
 import { TILE_GROUPS } from '@/inside/inquire/homeTiles'
 import { createInquireHomeScreen } from '@/inside/inquire/index'
+import { INQUIRY_KINDS } from '@/inside/inquire/kinds'
 import { createInquireListScreen } from '@/inside/inquire/list'
-import { INQUIRY_FRONT_IDS } from '@/inside/inquire/types'
 import { createLoginScreen } from '@/inside/login/login'
 import { fuzzReply, jsonValue, seeded } from './fuzz'
 import { createTestApp } from './testApp'
@@ -25,6 +26,7 @@ import { createTestApp } from './testApp'
 // model throws or leaves a promise rejected, and no loading indicator waits for good.
 
 const CASES = 250
+const INQUIRY_FRONT_IDS = Object.keys(INQUIRY_KINDS).map(Number) as InquiryFrontId[]
 const SEED = 0x5EED
 
 const rejections: unknown[] = []

@@ -208,7 +208,7 @@ describe('failures', () => {
     await start(app, screen)
     expect(app.platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后再试~', duration: 200000, success: false }])
     expect(app.platform.ui.loading).toBe(false)
-    expect(screen.state.formData).toEqual([])
+    expect(screen.state.cards).toEqual([])
   })
 
   it('shows the network message for 200 s and keeps the cards; a failed further page blocks more loads', async () => {

@@ -28,6 +28,7 @@ import { createTestApp } from './testApp'
 const CASES = 250
 const INQUIRY_FRONT_IDS = Object.keys(INQUIRY_KINDS).map(Number) as InquiryFrontId[]
 const SEED = 0x5EED
+const STORED_KEYS = ['y_ptId', 'y_ptName', 'y_pt_date', 'firstLoad', 'capitalDetail', 'depositStockQuery', 'depositStockDetail', 'inquireSearchData']
 
 const rejections: unknown[] = []
 const onRejection = (reason: unknown) => rejections.push(reason)
@@ -199,6 +200,13 @@ describe('screen models fed generated replies', () => {
       const app = createTestApp({ stored: { userID: 'M1' } })
       app.state.storeIndex.login({ userName: '', usePhoto: '', memberId: 'M1' })
       app.platform.files.autoStatus = 200
+      // Now and then the store holds odd values too, as a store written by hand or by an old version.
+      if (random.chance(0.3)) {
+        for (const key of STORED_KEYS) {
+          if (random.chance(0.4))
+            app.platform.store.set(key, jsonValue(random))
+        }
+      }
       const sent: FuzzReply[] = []
       app.platform.http.fallback = () => {
         const reply = fuzzReply(random)

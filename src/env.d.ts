@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string
+/** The sign-in pre-fill: set in test builds only. */
+declare const __TEST_SIGN_IN__: { platformCode: string, account: string, password: string }
 
 interface ImportMetaEnv {
   readonly VITE_INTERFACE_URL?: string
@@ -9,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_PLATFORM_CODE?: string
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_TEST_PASSWORD?: string
+  /** "1" in the end-to-end build only: test hooks on `window`. */
+  readonly VITE_E2E_HOOKS?: string
 }
 
 declare module '*.vue' {

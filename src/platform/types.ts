@@ -54,6 +54,8 @@ export interface HttpPort {
 export interface DownloadRecord {
   tempFilePath: string
   statusCode: number
+  /** The type the local file was given (in the browser an inert one); absent when unknown. */
+  fileType?: string
 }
 
 export interface DownloadHandle {
@@ -132,12 +134,18 @@ export interface UiPort {
 
 export type NavQuery = Record<string, string>
 
+export interface OpenOptions {
+  /** The new screen's title where the opener knows it, shown from its first frame. */
+  title?: string
+}
+
 export interface NavPort {
   /** Opens a screen on top; `url` is a screen id with an optional "?a=b" query. */
-  open: (url: string) => void
-  redirect: (url: string) => void
+  open: (url: string, options?: OpenOptions) => void
+  redirect: (url: string, options?: OpenOptions) => void
   switchTab: (url: string) => void
   back: (delta?: number) => void
+  /** The title of the screen this nav was given to. */
   setTitle: (title: string) => void
   hideTabBar: () => void
   showTabBar: () => void
@@ -162,7 +170,8 @@ export interface PushPort {
 export interface SystemPort {
   /** Opens an http(s) address outside the app; other schemes are refused (false). */
   openUrl: (url: string) => boolean
-  openFile: (tempFilePath: string, fileName: string) => void
+  /** Shows a downloaded file, or saves it under `fileName`; `fileType` is the record's type. */
+  openFile: (tempFilePath: string, fileName: string, fileType?: string) => void
   onForeground: (listener: () => void) => () => void
   onBackground: (listener: () => void) => () => void
 }

@@ -1,7 +1,8 @@
+import type { ScriptedReply } from '@/platform/test'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { createInquireDetailScreen } from './detail'
+import { createInquireDetailScreen, showsAttachments } from './detail'
 
 const KEY = { carShipNo: '苏E1', depoName: 'D', transDate: '2024-03-01', shLxr: 'R', shLxrTel: '1', shProvincename: 'P', shCityname: 'C', shDistrictname: 'Q', shAddress: 'A', driver: 'V', driverPhone: '2', driverId: 'DR', partnerPtId: '8801', ptId: '3' }
 
@@ -60,6 +61,7 @@ describe('the reply', () => {
     expect(screen.state.main.map(row => row.title)).toEqual(['出库单号', '仓库', '出库重量'])
     expect(screen.state.sub).toHaveLength(1)
     expect(screen.state.tempFiles).toEqual([])
+    expect(showsAttachments(screen.state)).toBe(false)
     expect(app.platform.ui.loading).toBe(false)
   })
 
@@ -75,14 +77,28 @@ describe('the reply', () => {
     expect(screen.state.mainformDataType).toBe('4')
     expect(screen.state.sub.map(block => block.title)).toEqual(['TD1'])
     expect(screen.state.tempFiles).toMatchObject([{ fileName: 'a.pdf', fileSize: '1.50KB', fileShow: 'http://service.test/client/app/fileserver/loadFile/F1' }])
+    expect([screen.state.logistics, showsAttachments(screen.state)]).toEqual([true, true])
   })
 
-  it('shows the service\'s message for a refused reply and stays empty', async () => {
+  it.each([
+    ['a logistics record without item lines', true, 0, false],
+    ['a logistics record with item lines', true, 1, true],
+    ['another category\'s record', false, 1, false],
+  ])('shows the attachments section for %s: %s', (_case, logistics, lines, shown) => {
+    expect(showsAttachments({ logistics, sub: Array.from({ length: lines }) })).toBe(shown)
+  })
+
+  it.each<[string, ScriptedReply, string]>([
+    ['the service\'s message for a refused reply', refused('未找到该记录'), '未找到该记录'],
+    ['the network message for a reply that is not JSON', { status: 431, body: '<html><h1>431</h1></html>' }, '网络不给力，请稍后再试~'],
+    ['the network message for a message that is no text', { body: { success: false, errorMsg: { toString: 1 } } }, '网络不给力，请稍后再试~'],
+  ])('shows %s, ends the wait and stays empty', async (_name, reply, text) => {
     const { app, screen, loaded } = open({ name: '出库', frontId: 5, detailId: 'T1' })
-    app.platform.http.on('/app/outofStore/viewAsync', refused('未找到该记录'))
+    app.platform.http.on('/app/outofStore/viewAsync', reply)
     await vi.advanceTimersByTimeAsync(0)
     await loaded
-    expect(app.platform.ui.toasts).toEqual([{ text: '未找到该记录', duration: 2000, success: false }])
+    expect(app.platform.ui.toasts).toEqual([{ text, duration: 2000, success: false }])
+    expect(app.platform.ui.loading).toBe(false)
     expect(screen.state.main).toEqual([])
   })
 

@@ -13,7 +13,7 @@ export default antfu(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.ts'],
+    ignores: ['src/platform/browser/**', 'src/platform/native/**', 'src/main.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-imports': ['error', {
@@ -21,7 +21,10 @@ export default antfu(
           { name: 'vant', message: 'Views import Vant components; models use the platform layer.' },
           { name: 'vue-router', message: 'Navigation is the screen stack (src/app/stack.ts).' },
         ],
-        patterns: [{ group: ['vant/*'], message: 'Only the browser platform and views use Vant.' }],
+        patterns: [
+          { group: ['vant/*'], message: 'Only the browser platform and views use Vant.' },
+          { group: ['@capacitor/*', '@capawesome/*'], message: 'Only the native platform (src/platform/native) uses the native plugins.' },
+        ],
       }],
     },
   },

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_PLATFORM_CODE?: string
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_TEST_PASSWORD?: string
+  readonly VITE_NATIVE_PUSH?: string
 }
 
 declare module '*.vue' {

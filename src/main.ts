@@ -1,3 +1,4 @@
+import type { Platform } from './platform/types'
 import { createApp } from 'vue'
 import { readSettings } from './api/settings'
 import App from './app/App.vue'
@@ -6,43 +7,62 @@ import { startAppEvents } from './app/events'
 import { createScreenStack } from './app/stack'
 import { decideStart } from './app/startup'
 import { CONTEXT_KEY, STACK_KEY } from './app/useScreen'
-import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
+import { createBrowserPlatform, createBrowserUi, pageOrigin, syncHistory } from './platform/browser'
 import './styles/global.css'
 
 const stack = createScreenStack()
-const { platform, push } = createBrowserPlatform(stack.nav, __APP_VERSION__)
-const settings = readSettings(import.meta.env, pageOrigin())
-const ctx = createAppContext(platform, settings)
 
-stack.start()
-const app = createApp(App)
-app.provide(CONTEXT_KEY, ctx)
-app.provide(STACK_KEY, stack)
-app.mount('#app')
+function start(platform: Platform) {
+  const settings = readSettings(import.meta.env, pageOrigin())
+  const ctx = createAppContext(platform, settings)
 
-const history = syncHistory({
-  depth: () => stack.depth(),
-  url: () => {
+  stack.start()
+  const app = createApp(App)
+  app.provide(CONTEXT_KEY, ctx)
+  app.provide(STACK_KEY, stack)
+  app.mount('#app')
+
+  decideStart(ctx)
+  startAppEvents(ctx)
+  // The screen on top follows the app to the background and back.
+  platform.system.onForeground(() => {
     const top = stack.top()
-    return top ? top.id : ''
-  },
-  backKey: () => stack.backKey(),
-})
-stack.onChange(() => history.update())
+    if (top)
+      void stack.hooksOf(top.key)?.onShow?.()
+  })
+  platform.system.onBackground(() => {
+    const top = stack.top()
+    if (top)
+      void stack.hooksOf(top.key)?.onHide?.()
+  })
+}
 
-decideStart(ctx)
-startAppEvents(ctx)
-// The screen on top follows the app to the background and back.
-platform.system.onForeground(() => {
-  const top = stack.top()
-  if (top)
-    void stack.hooksOf(top.key)?.onShow?.()
-})
-platform.system.onBackground(() => {
-  const top = stack.top()
-  if (top)
-    void stack.hooksOf(top.key)?.onHide?.()
-})
-
-// Lets end-to-end tests deliver push notices; there is no push vendor on the web.
-;(window as unknown as { __korvanePush?: typeof push.deliver }).__korvanePush = push.deliver
+// The native shell's bridge sets up the global Capacitor object before any script of ours runs;
+// the web build never loads the native layer.
+const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+if (shell?.isNativePlatform?.() === true) {
+  void import('./platform/native/capacitor')
+    .then(native => native.createCapacitorPlatform({
+      nav: stack.nav,
+      backKey: () => stack.backKey(),
+      version: __APP_VERSION__,
+      webUi: createBrowserUi(),
+      push: import.meta.env.VITE_NATIVE_PUSH === '1',
+    }))
+    .then(start, (error: unknown) => console.error('native start failed', error))
+}
+else {
+  const { platform, push } = createBrowserPlatform(stack.nav, __APP_VERSION__)
+  start(platform)
+  const history = syncHistory({
+    depth: () => stack.depth(),
+    url: () => {
+      const top = stack.top()
+      return top ? top.id : ''
+    },
+    backKey: () => stack.backKey(),
+  })
+  stack.onChange(() => history.update())
+  // Lets end-to-end tests deliver push notices; there is no push vendor on the web.
+  ;(window as unknown as { __korvanePush?: typeof push.deliver }).__korvanePush = push.deliver
+}

@@ -1,0 +1,52 @@
+import type { PickedPicture, UiPort } from '../types'
+import type { NativePlugins } from './plugins'
+import { unsubscriber } from './plugins'
+
+type UiDeps = Pick<NativePlugins, 'keyboard' | 'camera'>
+
+function fileName(address: string, format: string | undefined): string {
+  const base = address.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (/\.[a-z0-9]{1,8}$/i.test(base))
+    return base
+  return `picture.${format || 'jpeg'}`
+}
+
+/**
+ * The web view draws toasts, dialogs and pickers as the browser does; the soft keyboard and the
+ * picture come from the phone.
+ */
+export function createNativeUi(web: UiPort, deps: UiDeps): UiPort {
+  const { keyboard, camera } = deps
+
+  async function pick(source: 'album' | 'camera'): Promise<PickedPicture | null> {
+    try {
+      const media = source === 'camera'
+        ? await camera.takePhoto({ quality: 80, correctOrientation: true })
+        : (await camera.chooseFromGallery({ allowMultipleSelection: false, limit: 1 })).results[0]
+      if (!media?.webPath)
+        return null
+      return { path: media.webPath, name: fileName(media.uri ?? media.webPath, media.metadata?.format) }
+    }
+    catch {
+      // Cancelled, or no permission: nothing was picked.
+      return null
+    }
+  }
+
+  return {
+    ...web,
+    hideKeyboard() {
+      web.hideKeyboard()
+      keyboard.hide().catch(() => {})
+    },
+    onKeyboardHeight(listener) {
+      const shown = unsubscriber(keyboard.addListener('keyboardWillShow', info => listener(info.keyboardHeight)))
+      const hidden = unsubscriber(keyboard.addListener('keyboardWillHide', () => listener(0)))
+      return () => {
+        shown()
+        hidden()
+      }
+    },
+    pickPicture: pick,
+  }
+}

@@ -34,7 +34,13 @@ export function createNativeUi(web: UiPort, deps: UiDeps): UiPort {
   }
 
   return {
-    ...web,
+    toast: options => web.toast(options),
+    hideToast: () => web.hideToast(),
+    modal: options => web.modal(options),
+    showLoading: text => web.showLoading(text),
+    hideLoading: () => web.hideLoading(),
+    measure: target => web.measure(target),
+    pickDate: options => web.pickDate(options),
     hideKeyboard() {
       web.hideKeyboard()
       keyboard.hide().catch(() => {})

@@ -48,6 +48,7 @@ describe('native http', () => {
 
   it.each([
     ['the plugin fails', (plugin: FakeHttp) => plugin.calls[0].reject({ message: 'offline' }), 'network'],
+    ['the phone gives up waiting', (plugin: FakeHttp) => plugin.calls[0].reject({ message: 'The request timed out.' }), 'timeout'],
     ['30000 ms pass', () => vi.advanceTimersByTimeAsync(30000), 'timeout'],
   ])('fails as a transport error when %s', async (_, act, kind) => {
     const plugin = new FakeHttp()

@@ -41,7 +41,10 @@ export function createNativeHttp(http: NativePlugins['http']): HttpPort {
           readTimeout: request.timeout,
         }).then(
           reply => settle?.({ response: { status: reply.status, body: bodyText(reply.data) } }),
-          (error: unknown) => settle?.({ error: new TransportError(`request:fail ${failureText(error)}`, 'network') }),
+          (error: unknown) => {
+            const text = failureText(error)
+            settle?.({ error: new TransportError(`request:fail ${text}`, /timed? ?out/i.test(text) ? 'timeout' : 'network') })
+          },
         )
       })
       return {

@@ -23,21 +23,26 @@ function parse(text: string | undefined): unknown {
  * the order they were made.
  */
 export async function loadNativeStore(preferences: NativePlugins['preferences']): Promise<NativeStore> {
-  const cache = new Map<string, string>()
+  const stored = new Map<string, string>()
   try {
     const { keys } = await preferences.keys()
     const values = await Promise.all(keys.map(key => preferences.get({ key })))
     keys.forEach((key, index) => {
       const value = values[index].value
       if (typeof value === 'string')
-        cache.set(key, value)
+        stored.set(key, value)
     })
   }
   catch (error) {
     // Starting with nothing beats not starting: the member signs in again.
     console.warn('store read failed', error)
   }
+  return createNativeStore(preferences, stored)
+}
 
+/** The store over what was read from the phone's preferences (JSON texts by key). */
+export function createNativeStore(preferences: NativePlugins['preferences'], stored: Map<string, string>): NativeStore {
+  const cache = new Map(stored)
   let queue: Promise<void> = Promise.resolve()
   function persist(what: string, write: () => Promise<void>): Promise<void> {
     const next = queue.then(write).catch((error: unknown) => {

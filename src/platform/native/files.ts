@@ -42,10 +42,11 @@ function httpBodyOf(error: unknown): string {
 }
 
 /**
+ * `picked` gives the phone's own address of a picked picture, for its upload.
  * Downloads land in the cache folder (a persistent one, the cached picture, in the app's data
  * folder) and are handed out as web view addresses, so a picture can be shown as it is.
  */
-export function createNativeFiles(deps: FileDeps) {
+export function createNativeFiles(deps: FileDeps, picked: ReadonlyMap<string, string> = new Map()) {
   const { fileTransfer, filesystem, convertFileSrc } = deps
   const running = new Set<() => void>()
   let counter = 0
@@ -116,7 +117,7 @@ export function createNativeFiles(deps: FileDeps) {
       try {
         const sent = await fileTransfer.uploadFile({
           url,
-          path: nativePath(file.path),
+          path: picked.get(file.path) ?? nativePath(file.path),
           fileKey: name,
           params: fields,
           chunkedMode: false,

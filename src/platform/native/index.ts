@@ -28,7 +28,8 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
     plugins.device.getInfo().catch(() => undefined),
   ])
   const system = (deviceInfo?.platform ?? 'android').toLowerCase()
-  const ui = createNativeUi(options.webUi, plugins)
+  const picked = new Map<string, string>()
+  const ui = createNativeUi(options.webUi, plugins, picked)
 
   void plugins.app.addListener('backButton', () => {
     if (!options.backKey())
@@ -38,7 +39,7 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
   return {
     store,
     http: createNativeHttp(plugins.http),
-    files: createNativeFiles(plugins),
+    files: createNativeFiles(plugins, picked),
     ui,
     nav: options.nav,
     device: createNativeDevice({ version: appInfo?.version || options.version, system }),

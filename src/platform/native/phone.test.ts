@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TestUi } from '../test'
 import { createFakePlugins } from './fakes'
+import { createNativeFiles } from './files'
 import { createNativePush } from './push'
 import { createNativeUi } from './ui'
 
@@ -19,6 +20,17 @@ describe('picture from album or camera', () => {
     const ui = createNativeUi(new TestUi(), plugins)
     expect(await ui.pickPicture(source)).toEqual({ path: 'https://localhost/_capacitor_file_/cache/IMG_0001.jpg', name: 'IMG_0001.jpg' })
     expect(fakes.camera.calls).toEqual([source])
+  })
+
+  it('uploads the picked picture from the phone\'s own address', async () => {
+    const { fakes, plugins } = createFakePlugins()
+    fakes.camera.next = { uri: 'content://media/external/images/media/31', webPath: 'https://localhost/_capacitor_content_/media/external/images/media/31' }
+    const picked = new Map<string, string>()
+    const picture = await createNativeUi(new TestUi(), plugins, picked).pickPicture('album')
+    void createNativeFiles(plugins, picked).upload('https://service.test/u', picture!, {}, 'file')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(picture!.name).toBe('picture.jpeg')
+    expect(fakes.fileTransfer.uploads[0].options.path).toBe('content://media/external/images/media/31')
   })
 
   it('gives nothing when the user cancels', async () => {

@@ -13,9 +13,9 @@ function fileName(address: string, format: string | undefined): string {
 
 /**
  * The web view draws toasts, dialogs and pickers as the browser does; the soft keyboard and the
- * picture come from the phone.
+ * picture come from the phone. `picked` learns the phone's own address of each picked picture.
  */
-export function createNativeUi(web: UiPort, deps: UiDeps): UiPort {
+export function createNativeUi(web: UiPort, deps: UiDeps, picked = new Map<string, string>()): UiPort {
   const { keyboard, camera } = deps
 
   async function pick(source: 'album' | 'camera'): Promise<PickedPicture | null> {
@@ -25,6 +25,8 @@ export function createNativeUi(web: UiPort, deps: UiDeps): UiPort {
         : (await camera.chooseFromGallery({ allowMultipleSelection: false, limit: 1 })).results[0]
       if (!media?.webPath)
         return null
+      if (media.uri)
+        picked.set(media.webPath, media.uri)
       return { path: media.webPath, name: fileName(media.uri ?? media.webPath, media.metadata?.format) }
     }
     catch {

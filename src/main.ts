@@ -7,7 +7,7 @@ import { startAppEvents } from './app/events'
 import { createScreenStack } from './app/stack'
 import { decideStart } from './app/startup'
 import { CONTEXT_KEY, STACK_KEY } from './app/useScreen'
-import { createBrowserPlatform, createBrowserUi, pageOrigin, syncHistory } from './platform/browser'
+import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
 import './styles/global.css'
 
 const stack = createScreenStack()
@@ -42,13 +42,7 @@ function start(platform: Platform) {
 const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
 if (shell?.isNativePlatform?.() === true) {
   void import('./platform/native/capacitor')
-    .then(native => native.createCapacitorPlatform({
-      nav: stack.nav,
-      backKey: () => stack.backKey(),
-      version: __APP_VERSION__,
-      webUi: createBrowserUi(),
-      push: import.meta.env.VITE_NATIVE_PUSH === '1',
-    }))
+    .then(native => native.createCapacitorPlatform(stack))
     .then(start, (error: unknown) => console.error('native start failed', error))
 }
 else {

@@ -8,7 +8,6 @@ import { createBrowserSystem } from './system'
 import { createBrowserUi } from './ui'
 
 export { syncHistory } from './history'
-export { createBrowserUi } from './ui'
 
 /** The browser's platform; navigation is the app's own screen stack. */
 export function createBrowserPlatform(nav: NavPort, version: string) {

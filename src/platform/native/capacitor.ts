@@ -1,4 +1,4 @@
-import type { NativeOptions } from '.'
+import type { NavPort } from '../types'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
@@ -12,9 +12,10 @@ import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { Badge } from '@capawesome/capacitor-badge'
 import { createNativePlatform } from '.'
+import { createBrowserUi } from '../browser/ui'
 
-/** The native platform on the real plugins; loaded only inside the native shell. */
-export function createCapacitorPlatform(options: NativeOptions) {
+/** The native platform on the real plugins, for the app's screen stack; loaded only inside the native shell. */
+export function createCapacitorPlatform(stack: { nav: NavPort, backKey: () => boolean }) {
   return createNativePlatform({
     app: App,
     appLauncher: AppLauncher,
@@ -29,5 +30,11 @@ export function createCapacitorPlatform(options: NativeOptions) {
     preferences: Preferences,
     push: PushNotifications,
     convertFileSrc: path => Capacitor.convertFileSrc(path),
-  }, options)
+  }, {
+    nav: stack.nav,
+    backKey: () => stack.backKey(),
+    version: __APP_VERSION__,
+    webUi: createBrowserUi(),
+    push: import.meta.env.VITE_NATIVE_PUSH === '1',
+  })
 }

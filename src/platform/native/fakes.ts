@@ -154,11 +154,20 @@ export class FakeApp extends Events {
     this.emit('backButton', { canGoBack: false })
   }
 
+  /** What each system reports when the app leaves the screen (iOS: the state change comes first). */
   goBackground(): void {
     this.emit('appStateChange', { isActive: false })
+    this.emit('pause')
   }
 
   goForeground(): void {
+    this.emit('resume')
+    this.emit('appStateChange', { isActive: true })
+  }
+
+  /** iOS only: the notification centre or a system prompt covers the app; it stays in front. */
+  coverBriefly(): void {
+    this.emit('appStateChange', { isActive: false })
     this.emit('appStateChange', { isActive: true })
   }
 }

@@ -64,8 +64,8 @@ describe('opening a file', () => {
 })
 
 describe('foreground and background', () => {
-  it('follow the app\'s state changes until unsubscribed', async () => {
-    const { fakes, system, flush } = setup()
+  it.each(['android', 'ios'])('on %s follow the app leaving and coming back until unsubscribed', async (systemName) => {
+    const { fakes, system, flush } = setup(systemName)
     const seen: string[] = []
     const stopForeground = system.onForeground(() => seen.push('show'))
     system.onBackground(() => seen.push('hide'))
@@ -76,5 +76,14 @@ describe('foreground and background', () => {
     fakes.app.goBackground()
     fakes.app.goForeground()
     expect(seen).toEqual(['hide', 'show', 'hide'])
+  })
+
+  it('on iOS ignore the notification centre covering the app for a moment', () => {
+    const { fakes, system } = setup('ios')
+    const seen: string[] = []
+    system.onForeground(() => seen.push('show'))
+    system.onBackground(() => seen.push('hide'))
+    fakes.app.coverBriefly()
+    expect(seen).toEqual([])
   })
 })

@@ -59,13 +59,19 @@ export function createNativeSystem(deps: SystemDeps, system: string, ui: Pick<Ui
         }
       })()
     },
+    // iOS leaves the active state for the notification centre or a system prompt as well;
+    // only entering the background counts there. Android's state change already means that.
     onForeground(listener) {
+      if (system === 'ios')
+        return unsubscriber(app.addListener('resume', listener))
       return unsubscriber(app.addListener('appStateChange', ({ isActive }) => {
         if (isActive)
           listener()
       }))
     },
     onBackground(listener) {
+      if (system === 'ios')
+        return unsubscriber(app.addListener('pause', listener))
       return unsubscriber(app.addListener('appStateChange', ({ isActive }) => {
         if (!isActive)
           listener()

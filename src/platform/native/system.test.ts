@@ -54,6 +54,13 @@ describe('opening a file', () => {
     expect(fakes.fileViewer.opened).toEqual([`file:///cache/${fakes.filesystem.copies[0].to}`])
   })
 
+  it('keeps the copy inside its folder whatever the name holds', async () => {
+    const { fakes, system, flush } = setup()
+    system.openFile('https://localhost/_capacitor_file_/cache/downloads/k1', '../../files/x.pdf')
+    await flush()
+    expect(fakes.filesystem.copies[0].to).toMatch(/^open\/\w+\/__\.\._files_x\.pdf$/)
+  })
+
   it('says so when no app on the phone opens the file', async () => {
     const { fakes, system, toasts, flush } = setup()
     fakes.fileViewer.fail = true

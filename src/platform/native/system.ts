@@ -36,7 +36,9 @@ export function createNativeSystem(deps: SystemDeps, system: string, ui: Pick<Ui
       return path
     const folder = `open/${Date.now().toString(36)}`
     await filesystem.mkdir({ directory: CACHE, path: folder, recursive: true }).catch(() => {})
-    const { uri } = await filesystem.copy({ from: path, to: `${folder}/${fileName}`, toDirectory: CACHE })
+    // The name becomes one path segment whatever it holds.
+    const name = fileName.replace(/[\\/\0]/g, '_').replace(/^\.+/, '_')
+    const { uri } = await filesystem.copy({ from: path, to: `${folder}/${name}`, toDirectory: CACHE })
     return uri
   }
 

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_TEST_PASSWORD?: string
   readonly VITE_NATIVE_PUSH?: string
+  /** "1" in the end-to-end build only: test hooks on `window`. */
+  readonly VITE_E2E_HOOKS?: string
 }
 
 declare module '*.vue' {

@@ -1,6 +1,11 @@
 import type { Component } from 'vue'
 
-const views = import.meta.glob<{ default: Component }>('../inside/**/*.vue')
+// Sign-in is the first screen of a start without a stored member: it is part of the entry, so
+// it draws in the same task as the shell instead of after a further chunk.
+const eager = import.meta.glob<{ default: Component }>('../inside/login/Login.vue', { eager: true })
+const lazy = import.meta.glob<{ default: Component }>(['../inside/**/*.vue', '!../inside/login/Login.vue'])
+const views: Record<string, () => Promise<{ default: Component }>> = { ...lazy }
+for (const [path, module] of Object.entries(eager)) views[path] = () => Promise.resolve(module)
 
 /** The view file of a screen: "inside/inquire/list" lives in inside/inquire/List.vue. */
 export function viewPath(id: string): string {

@@ -34,7 +34,7 @@ stack.onChange(() => history.update())
 decideStart(ctx)
 // The Inquiry home's code is fetched before it is needed: at once for a stored member (it shows
 // 100 ms from now), else once the sign-in screen is idle, so the tap on "登录" waits for no chunk.
-const prefetchHome = () => void loadView(FIRST_TAB)?.().catch(() => {})
+const prefetchHome = () => void loadView(FIRST_TAB).catch(() => {})
 if (ctx.store.get('userID'))
   prefetchHome()
 else if ('requestIdleCallback' in window)

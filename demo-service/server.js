@@ -187,11 +187,12 @@ function sendJson(res, status, value) {
 
 /**
  * Starts the demo service.
- * @param {{ port?: number, host?: string, staticDir?: string, stockPages?: number }} [options]
+ * @param {{ port?: number, host?: string, staticDir?: string, stockPages?: number, outboundRecords?: number }} [options]
  *   stockPages: give the main demo platform that many full pages of deposit
- *   stock (default: the DEMO_STOCK_PAGES environment variable, else the normal 13 groups)
+ *   stock (default: the DEMO_STOCK_PAGES environment variable, else the normal 13 groups);
+ *   outboundRecords: that many outbound records on the main demo platform
  */
-export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir = undefined, stockPages = undefined } = {}) {
+export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir = undefined, stockPages = undefined, outboundRecords = undefined } = {}) {
   if (!LOOPBACK.has(host))
     throw new Error(`The demo service listens on loopback only (127.0.0.1, ::1, localhost), not on "${host}"`)
   const pages = stockPages ?? (Number.parseInt(process.env.DEMO_STOCK_PAGES ?? '', 10) || 0)
@@ -205,7 +206,7 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
       throw new Error(`Static folder not found: ${staticDir} (build the app first)`)
   }
 
-  let state = createState({ stockPages: pages })
+  let state = createState({ stockPages: pages, outboundRecords })
   /** @type {Fault[]} */
   let faults = []
   /** @type {RecordedRequest[]} */
@@ -239,7 +240,7 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
   const controls = {
     /** Restores the demo data and clears faults and the request log. */
     reset() {
-      state = createState({ stockPages: pages })
+      state = createState({ stockPages: pages, outboundRecords })
       faults = []
       log = []
     },

@@ -76,6 +76,23 @@ const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
   '.pdf': 'application/pdf',
 })
 
+/** The policy of stored files: nothing in them may run or load anything. */
+const FILE_POLICY = 'default-src \'none\'; sandbox'
+
+/**
+ * The policy of the app's pages when the built page carries none: its own scripts and styles,
+ * this service, and no framing. A page's own policy (its meta element) is repeated in the header,
+ * which can also forbid framing.
+ */
+const APP_POLICY = 'default-src \'self\'; script-src \'self\'; style-src \'self\'; img-src \'self\' data: blob:; font-src \'self\' data:; connect-src \'self\'; object-src \'none\'; base-uri \'none\''
+
+/** @param {string} html */
+export function pagePolicy(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
+  const policy = meta ? meta[1].replaceAll('&#39;', '\'').replaceAll('&apos;', '\'').replaceAll('&quot;', '"').replaceAll('&amp;', '&') : APP_POLICY
+  return `${policy}; frame-ancestors 'none'`
+}
+
 const ERROR_PAGE = '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head>\n<body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>\n'
 
 /**
@@ -322,7 +339,10 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
         ...CORS,
         'Content-Type': f.type,
         'Content-Length': f.body.length,
-        'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(f.name)}`,
+        // A stored file never runs in the app's origin, even when opened by its address.
+        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(f.name)}`,
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': FILE_POLICY,
         'Cache-Control': 'no-cache',
       })
       res.end(f.body)
@@ -420,11 +440,16 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
     if (!info?.isFile())
       return notFound()
     const ext = extname(file).toLowerCase()
+    const type = CONTENT_TYPES[ext] ?? 'application/octet-stream'
     /** @type {Record<string, string | number>} */
     const headers = {
-      'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+    }
+    if (type.startsWith('text/html')) {
+      headers['Content-Security-Policy'] = pagePolicy(await readFile(file, 'utf8'))
+      headers['X-Frame-Options'] = 'DENY'
     }
     const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : ''
     if (COMPRESSIBLE.has(ext))

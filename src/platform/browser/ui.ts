@@ -14,6 +14,14 @@ function pad(value: number): string {
   return String(value).padStart(2, '0')
 }
 
+const COLUMN_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** The date picker's columns read 2024年, 03月, 05日. */
+function labelColumn(type: string, option: { text?: string | number }) {
+  option.text = `${option.text ?? ''}${COLUMN_UNITS[type] ?? ''}`
+  return option
+}
+
 interface ToastState {
   show: boolean
   message: string
@@ -45,6 +53,8 @@ function createToastHost() {
           'key': toast.key,
           'show': toast.show,
           'type': 'text',
+          'position': 'bottom',
+          'wordBreak': 'break-word',
           'message': toast.message,
           'duration': toast.duration,
           'className': toast.className,
@@ -167,6 +177,7 @@ export function createBrowserUi(): UiPort {
             'title': title,
             'minDate': new Date(startYear, 0, 1),
             'maxDate': new Date(endYear, 11, 31),
+            'formatter': labelColumn,
             'onUpdate:modelValue': (next: string[]) => {
               selected.value = next
             },

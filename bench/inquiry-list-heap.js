@@ -37,19 +37,25 @@ async function main() {
     await page.waitForTimeout(500)
     const atHome = await heapAfterGc(cdp)
     await home.locator('[data-front-id="5"]').tap()
-    const cards = page.locator(`${LIST} .inquiry-card`)
-    await cards.nth(9).waitFor({ timeout: 30000 })
+    // Every loaded card has its place in the list, drawn or boxed. The list is driven from the
+    // page's own world only: the tools a locator injects would be counted in the heap.
+    const placed = () => page.evaluate(list => document.querySelectorAll(`${list} .offscreen-item, ${list} .inquiry-card:not(.offscreen-item .inquiry-card)`).length, LIST)
+    const waitForPlaces = count => page.waitForFunction(([list, n]) => document.querySelectorAll(`${list} .offscreen-item, ${list} .inquiry-card:not(.offscreen-item .inquiry-card)`).length >= n, [LIST, count], { timeout: 30000 })
+    const scrollToEnd = () => page.evaluate((list) => {
+      // As a finger would: through the last cards, then to the bottom.
+      const el = document.querySelector(`${list} [data-scroll-body]`)
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    }, LIST)
+    await waitForPlaces(10)
+    await placed()
     await page.waitForTimeout(300)
     const onePage = await heapAfterGc(cdp)
     for (let n = 2; n <= pages; n++) {
-      // As a finger would: through the last cards, then to the bottom.
-      await page.locator(`${LIST} [data-scroll-body]`).evaluate((el) => {
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })
-      await cards.nth(n * 10 - 1).waitFor({ state: 'attached', timeout: 30000 })
+      await scrollToEnd()
+      await waitForPlaces(n * 10)
     }
     await page.waitForTimeout(300)
     const full = await heapAfterGc(cdp)

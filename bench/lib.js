@@ -14,8 +14,8 @@ export const PHONE = {
   locale: 'zh-CN',
 }
 
-/** The demo build the benchmarks serve; built once when missing. */
-export function ensureDemoBuild(dir = 'dist-e2e') {
+/** The demo build the benchmarks serve (BENCH_DIST, else dist-e2e, built once when missing). */
+export function ensureDemoBuild(dir = process.env.BENCH_DIST ?? 'dist-e2e') {
   if (existsSync(`${dir}/index.html`))
     return dir
   const build = spawnSync('node', ['scripts/build-demo.js', dir], { stdio: 'inherit' })

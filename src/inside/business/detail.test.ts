@@ -125,6 +125,7 @@ describe('opening', () => {
   it('shows "请求失败" on a refused load, and then "修改" and "添加" open nothing', async () => {
     const { screen, ui } = await openDetail({ detail: refused('不存在') })
     expect(ui.lastToast?.text).toBe('请求失败')
+    expect(screen.state).toMatchObject({ loading: false, failed: true, main: [] })
     screen.editMain()
     screen.addLine()
     await vi.advanceTimersByTimeAsync(200)
@@ -184,6 +185,11 @@ describe('status operations', () => {
     expect(http.to('/app/pickup/editStatusByMainId')[0].query).toEqual({ appid: 'M1', mainId: 'TH007', status })
     expect(ui.lastToast?.text).toBe(toast)
     expect(screen.state).toMatchObject({ showActionSheet: false, frontStatus, operate: false })
+    // A second tap on "更多" before the screen goes back offers what the new status allows.
+    screen.openMore()
+    expect(screen.state.showActionSheet).toBe(frontStatus === '2')
+    if (frontStatus === '2')
+      expect(screen.state.itemList.map(entry => entry.id)).toEqual(['10'])
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.calls.filter(call => call.op === 'back')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)

@@ -14,6 +14,7 @@ import { DATE_END_YEAR, DATE_START_YEAR } from '@/common/cellListB'
 import { createRegionSheet, prepareRegionPreset } from '@/common/regionSheet'
 import { createSearchSheet } from '@/common/searchSheet'
 import { demandKind, parseFrontId } from './catalogue'
+import { statusOperations } from './demandRecord'
 import { createEditLayer } from './editLayer'
 import { detailData, modifyData } from './modifyData'
 
@@ -71,6 +72,9 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     setActarea: {} as RegionPreset,
     /** The page is drawn once the header has been measured. */
     shown: false,
+    /** The detail request is out, or it failed: the body shows a loading line or the empty state. */
+    loading: false,
+    failed: false,
     statusBusy: false,
   })
   const regionSheet = createRegionSheet(ctx)
@@ -140,17 +144,22 @@ export function createBusinessDetailScreen(ctx: AppContext) {
 
   async function loadDetail(): Promise<void> {
     let reply: ServiceReply
+    state.loading = true
     try {
       reply = await service.request<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId }, 'GET')
     }
     catch {
+      state.loading = false
+      state.failed = true
       if (!closed)
         service.toast(service.toastErroMsg, 4000)
       return
     }
+    state.loading = false
     if (closed)
       return
     if (!isRecord(reply) || reply.success !== true) {
+      state.failed = true
       service.toast('请求失败')
       return
     }
@@ -319,6 +328,9 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     }
     state.frontStatus = result.frontStatus
     state.operate = result.operate
+    // The menu follows the new status for the moment before the screen goes back.
+    state.moreitemList = statusOperations(result.frontStatus)
+    state.moreButtonShow = result.frontStatus !== '3'
     state.showActionSheet = false
     service.toast(result.toast)
     later(BACK_DELAY, () => nav.back(1))

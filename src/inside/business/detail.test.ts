@@ -232,6 +232,8 @@ describe('pickers for the layer', () => {
   it('opens the search sheet for a stored list and applies the chosen entry', async () => {
     const { screen, layer, app } = await mainLayer()
     layer.onCell({ name: 'depoName', kind: 'open', value: true })
+    expect(app.platform.ui.keyboardHides).toBeGreaterThan(0)
+    expect(app.store.get('actSearhData')).toMatchObject({ name: 'depoName', focus: false })
     expect(app.store.get('operatLayerStyle')).toMatchObject({ name: 'depoName', itemType: 'main' })
     expect(screen.state.showActionsheetsearh).toBe(true)
     screen.searchSheet.value!.choose(depots[0])
@@ -254,6 +256,7 @@ describe('pickers for the layer', () => {
     expect(screen.state.showActionsheetsearh).toBe(false)
     expect(layer.state.formData[6].data).toBe('新地址')
     layer.onCell({ name: 'shAddress', kind: 'open', value: true })
+    expect(layer.state.formData[6]).toMatchObject({ operatClick: true, focus: false })
     expect(screen.state.showActionsheetsearh).toBe(true)
   })
 

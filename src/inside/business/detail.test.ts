@@ -347,6 +347,21 @@ describe('saving', () => {
     expect(fresh.state).toMatchObject({ frontStatus: '1', operate: true, moreButtonShow: true, itemTypeShow: false })
   })
 
+  it('saves a new logistics demand with id "" and keeps a numeric new id as sent', async () => {
+    const { screen, http, app } = await openDetail({ frontId: 1, frontStatus: '0', itemType: 'main', itemId: 'add' })
+    await layerShown()
+    const layer = screen.layer.value!
+    Object.assign(layer.state.formData[0], { data: '西仓', selectId: 'D09' })
+    layer.onCell({ name: 'shLxr', kind: 'input', value: '韩知远' })
+    layer.onCell({ name: 'shLxrTel', kind: 'input', value: '13900002103' })
+    http.on('/app/distribute/saveMain', ok(901))
+    await layer.submit()
+    const body = http.to('/app/distribute/saveMain')[0].data as Record<string, unknown>
+    expect(body).toMatchObject({ id: '', ptId: '3', depoCode: 'D09', shLxr: '韩知远' })
+    expect(body).not.toHaveProperty('pickType')
+    expect(app.store.get('businessDemandDetailReq')).toEqual({ frontId: 1, frontStatus: '1', itemType: 'list', itemId: 901 })
+  })
+
   it('saves a goods line with the demand\'s number and id', async () => {
     const { screen, http } = await openDetail()
     screen.onLineAction({ index: '1', operate: 1 })

@@ -81,6 +81,7 @@ describe('opening', () => {
     expect(nav.tabBarHidden).toBe(true)
     expect(http.to('/app/pickup/getDetailById')[0].query).toEqual({ appid: 'M1', mainId: 'TH007' })
     expect(screen.state.title).toBe('提货详情')
+    expect(nav.titles).toEqual(['提货详情'])
     expect(screen.state.main[0]).toEqual({ title: '提货需求单号', data: 'THXQ007' })
     expect(screen.state.sub.map(card => card.id)).toEqual(['L1', 'L2'])
     expect(app.store.get('businessDemandModifyMain')).toMatchObject({ demandNo: 'THXQ007', mainTipsTitle: '修改主项' })

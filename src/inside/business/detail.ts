@@ -189,6 +189,8 @@ export function createBusinessDetailScreen(ctx: AppContext) {
       later(0, () => {
         nav.hideTabBar()
         state.title = state.frontId === 1 ? '物流详情' : '提货详情'
+        // The screen draws its own header; its stack entry carries the title too.
+        nav.setTitle(state.title)
         measureHeader()
         state.shown = true
         const status = state.frontStatus

@@ -64,6 +64,8 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     operate: false,
     moreButtonShow: true,
     itemTypeShow: false,
+    /** Counts the layers shown, so that each new layer is drawn afresh. */
+    layerKey: 0,
     subOperateIndex: null as number | null,
     moreClick: null as number | null,
     showActionSheet: false,
@@ -132,6 +134,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     layer.value?.dispose()
     const created = createEditLayer(ctx, { report: onLayerReport })
     layer.value = created
+    state.layerKey++
     state.itemTypeShow = true
     created.open()
   }

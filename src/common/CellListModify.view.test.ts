@@ -21,7 +21,7 @@ describe('cellListModify view', () => {
     await input.setValue('王五')
     await input.trigger('focus')
     await input.trigger('blur')
-    expect(cell.emitted('cell')).toEqual([
+    expect(cell.emitted('itemData')).toEqual([
       [{ name: 'shLxr', kind: 'input', value: '王五' }],
       [{ name: 'shLxr', kind: 'focus', value: true }],
       [{ name: 'shLxr', kind: 'focus', value: false }],
@@ -36,7 +36,7 @@ describe('cellListModify view', () => {
     await cell.get('input').setValue('赵')
     await cell.get('input').trigger('focus')
     await cell.get('button[aria-label="选择司机姓名"]').trigger('click')
-    expect(cell.emitted('cell')).toEqual([
+    expect(cell.emitted('itemData')).toEqual([
       [{ name: 'driver', kind: 'input', value: '赵' }],
       [{ name: 'driver', kind: 'open', value: true }],
     ])
@@ -54,7 +54,7 @@ describe('cellListModify view', () => {
     expect(cell.findAll('.cell-m__arrow')).toHaveLength(arrows)
     expect(cell.get('.cell-m__choice').text()).toBe('请选择')
     await cell.get('.cell-m__choice').trigger('click')
-    expect(cell.emitted('cell')).toEqual([[{ name: item.name, kind: 'open', value: true }]])
+    expect(cell.emitted('itemData')).toEqual([[{ name: item.name, kind: 'open', value: true }]])
     cell.unmount()
   })
 

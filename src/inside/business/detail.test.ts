@@ -152,6 +152,14 @@ describe('goods lines', () => {
     expect(screen.layer.value?.state.tipsTitle).toBe('修改明细')
   })
 
+  it('sends one delete for a double tap on the same card', async () => {
+    const { screen, http } = await openDetail()
+    http.on('/app/pickup/delSubById', 'pending')
+    void screen.onLineAction({ index: '0', operate: 0 })
+    void screen.onLineAction({ index: '0', operate: 0 })
+    expect(http.to('/app/pickup/delSubById')).toHaveLength(1)
+  })
+
   it('keeps the card when the delete is refused', async () => {
     const { screen, http, ui } = await openDetail()
     http.on('/app/pickup/delSubById', refused('只有新增状态的需求可以修改'))
@@ -333,6 +341,9 @@ describe('saving', () => {
     expect(saved.data).not.toHaveProperty('steelNumId')
     expect(ui.lastToast?.text).toBe('操作成功')
     expect(app.store.get('businessDemandDetailReq')).toEqual({ frontId: 0, frontStatus: '1', itemType: 'list', itemId: 'TH900' })
+    // A second tap before the screen is replaced creates no second demand.
+    await layer.submit()
+    expect(http.to('/app/pickup/saveMain')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(99)
     expect(nav.calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)

@@ -248,19 +248,25 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.moreClick = null
   }
 
+  /** Lines whose delete is out; a second tap on the same card sends nothing. */
+  const deleting = new Set<string>()
+
   async function deleteLine(index: number): Promise<void> {
     const card = state.sub[index]
-    if (!card)
+    if (!card || deleting.has(card.id))
       return
+    deleting.add(card.id)
     let reply: ServiceReply
     try {
       reply = await service.request<ServiceReply>(`/app/${kindResource()}/delSubById`, { appid: appid(), mainId: state.itemId, subId: card.id }, 'GET')
     }
     catch {
+      deleting.delete(card.id)
       if (!closed)
         service.toast(service.toastErroMsg, 4000)
       return
     }
+    deleting.delete(card.id)
     if (closed)
       return
     if (!isRecord(reply) || reply.success !== true) {

@@ -64,6 +64,8 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   let redirectTimer: ReturnType<typeof setTimeout> | undefined
   let stopKeyboard: (() => void) | undefined
   let disposed = false
+  /** A save went through: the screen is about to be replaced, a second tap must not save again. */
+  let saved = false
 
   function open(): void {
     ui.showLoading('加载中')
@@ -178,7 +180,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   }
 
   async function submit(): Promise<void> {
-    if (!state.btnOnSubmit)
+    if (!state.btnOnSubmit || saved)
       return
     state.btnOnSubmit = false
     const form = state.formData
@@ -210,6 +212,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
       return
     }
     service.toast('操作成功')
+    saved = true
     let frontStatus = state.frontStatus
     let itemId = state.itemId
     if (state.itemId === 'add') {

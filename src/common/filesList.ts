@@ -11,6 +11,25 @@ import { safeFileName } from './fileName'
  */
 
 export const OPEN_DELAY = 1000
+
+// Relative to the page, so the build works under any sub-path.
+export const PICTURE_ICON = 'static/images/inside/file_picture.svg'
+export const OTHER_FILE_ICON = 'static/images/inside/file_other.svg'
+const PICTURE_NAME = /\.(?:png|jpe?g|gif|webp|bmp|heic)$/i
+const PDF_NAME = /\.pdf$/i
+
+/**
+ * The icon of a row follows the file's type: a picture, a PDF (the entry's own document icon)
+ * or any other file.
+ */
+export function fileIcon(entry: Pick<FileEntry, 'path' | 'fileName' | 'isPhoto'>): string {
+  const name = safeFileName(entry.fileName)
+  if (entry.isPhoto === true || PICTURE_NAME.test(name))
+    return PICTURE_ICON
+  if (PDF_NAME.test(name))
+    return entry.path
+  return OTHER_FILE_ICON
+}
 const DOWNLOAD_TIMEOUT = 30000
 
 export interface FilesListDeps {
@@ -32,6 +51,8 @@ export function createFilesList(deps: FilesListDeps) {
   let attempt = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const localFiles = new Set<string>()
+  /** The type each local file was given, which decides how it opens. */
+  const fileTypes = new Map<string, string>()
 
   function later(run: () => void) {
     const timer = setTimeout(() => {
@@ -47,7 +68,7 @@ export function createFilesList(deps: FilesListDeps) {
         return
       if (hideFirst)
         ui.hideLoading()
-      system.openFile(entry.filePath ?? '', safeFileName(entry.fileName))
+      system.openFile(entry.filePath ?? '', safeFileName(entry.fileName), fileTypes.get(entry.filePath ?? ''))
       entry.isOpenFile = false
       if (!hideFirst)
         ui.hideLoading()
@@ -81,6 +102,8 @@ export function createFilesList(deps: FilesListDeps) {
       return
     }
     localFiles.add(record.tempFilePath)
+    if (record.fileType !== undefined)
+      fileTypes.set(record.tempFilePath, record.fileType)
     entry.downloadFile = true
     entry.filePath = record.tempFilePath
     ui.showLoading('正在打开')
@@ -125,6 +148,7 @@ export function createFilesList(deps: FilesListDeps) {
       for (const path of localFiles)
         files.release(path)
       localFiles.clear()
+      fileTypes.clear()
     },
   }
 }

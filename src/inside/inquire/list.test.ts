@@ -202,6 +202,15 @@ describe('pull-down refresh', () => {
 })
 
 describe('failures', () => {
+  it('ends the wait with the network message when the first page is an error page', async () => {
+    const { app, screen } = open()
+    app.platform.http.on(OUTBOUND, { status: 502, body: '<!DOCTYPE html><h1>502 Bad Gateway</h1>' })
+    await start(app, screen)
+    expect(app.platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后再试~', duration: 200000, success: false }])
+    expect(app.platform.ui.loading).toBe(false)
+    expect(screen.state.cards).toEqual([])
+  })
+
   it('shows the network message for 200 s and keeps the cards; a failed further page blocks more loads', async () => {
     const { app, screen } = open()
     servePages(app, OUTBOUND, 25)
@@ -309,6 +318,24 @@ describe('closing the list', () => {
     expect(app.state.inquire.c_inquire_select).toBe('null')
     expect(app.platform.ui.loading).toBe(false)
     expect(app.platform.nav.tabBarHidden).toBe(false)
+  })
+
+  it('ends its network message, which would otherwise follow the user for 200 s', async () => {
+    const { app, screen } = open()
+    app.platform.http.on(OUTBOUND, networkDown)
+    await start(app, screen)
+    expect(app.platform.ui.showing?.text).toBe('网络不给力，请稍后再试~')
+    screen.onUnload()
+    expect(app.platform.ui.showing).toBeUndefined()
+  })
+
+  it('leaves a toast alone when it showed none of its own', async () => {
+    const { app, screen } = open()
+    servePages(app, OUTBOUND, 3)
+    await start(app, screen)
+    app.platform.ui.toast({ text: '已切换' })
+    screen.onUnload()
+    expect(app.platform.ui.showing?.text).toBe('已切换')
   })
 
   it('aborts the running request, whose outcome then shows nothing', async () => {

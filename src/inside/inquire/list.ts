@@ -74,6 +74,7 @@ export function createInquireListScreen(ctx: AppContext) {
   let category: InquiryCategory | null = null
   let sendTimer: ReturnType<typeof setTimeout> | undefined
   let running: RawCall | undefined
+  let networkToastShown = false
   const turnTimers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(run: () => void, ms = 0) {
@@ -131,8 +132,14 @@ export function createInquireListScreen(ctx: AppContext) {
         if (running !== call)
           return
         running = undefined
-        if (reply && typeof reply === 'object' && (reply as ServiceReply).success === true)
+        if (reply && typeof reply === 'object' && (reply as ServiceReply).success === true) {
           applyPage(kind, reply as ServiceReply<{ data?: unknown, recordsTotal?: unknown }>, frontId)
+        }
+        else if (typeof reply === 'string') {
+          // A reply that is not JSON (a proxy's error page) ends the wait like no reply at all.
+          ui.hideLoading()
+          ui.toast({ text: service.toastErroMsg, duration: NETWORK_TOAST_DURATION })
+        }
       },
       (error: unknown) => {
         if (running !== call || (error instanceof TransportError && error.kind === 'abort'))
@@ -140,6 +147,7 @@ export function createInquireListScreen(ctx: AppContext) {
         running = undefined
         ui.hideLoading()
         ui.toast({ text: service.toastErroMsg, duration: NETWORK_TOAST_DURATION })
+        networkToastShown = true
       },
     )
   }
@@ -234,6 +242,10 @@ export function createInquireListScreen(ctx: AppContext) {
     },
     onUnload() {
       ui.hideLoading()
+      // The long network message belongs to this list: it does not follow the user out.
+      if (networkToastShown)
+        ui.hideToast()
+      networkToastShown = false
       // The shell keeps a hidden tab bar hidden; the tab below needs it back.
       nav.showTabBar()
       if (sendTimer !== undefined)

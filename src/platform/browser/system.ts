@@ -10,6 +10,25 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+const VIEWABLE_TYPES = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'text/plain'])
+
+/** Opens a tab that cannot reach back to the app; false when the browser would block it. */
+function openTab(url: string): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  if (activation) {
+    if (!activation.isActive)
+      return false
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return true
+  }
+  // No way to ask in advance: open, and cut the tab's link back to the app.
+  const tab = window.open(url, '_blank')
+  if (!tab)
+    return false
+  tab.opener = null
+  return true
+}
+
 export function createBrowserSystem(): SystemPort {
   return {
     openUrl(url) {
@@ -18,11 +37,12 @@ export function createBrowserSystem(): SystemPort {
       window.open(url, '_blank', 'noopener,noreferrer')
       return true
     },
-    openFile(tempFilePath, fileName) {
-      // Files the browser can show open in a tab; others, or a tab the browser blocks
-      // (the download finished too long after the tap), are handed over as a download.
-      const viewable = /\.(?:pdf|png|jpe?g|gif|webp|txt)$/i.test(fileName)
-      if (viewable && window.open(tempFilePath, '_blank'))
+    openFile(tempFilePath, fileName, fileType = '') {
+      // The file's own (inert) type decides, not its name: an HTML body named ".pdf" was
+      // stored as an opaque download and would show as a blank tab. A file the browser can
+      // show opens in a tab while the tap still counts as the user's; otherwise (or when the
+      // download took too long) it is saved under its name.
+      if (VIEWABLE_TYPES.has(fileType.toLowerCase()) && openTab(tempFilePath))
         return
       const link = document.createElement('a')
       link.href = tempFilePath

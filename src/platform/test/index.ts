@@ -339,11 +339,17 @@ export class TestUi implements UiPort {
   /** Answer dialogs at once from the queue; otherwise they wait for `answerDialog`. */
   autoAnswer = true
 
+  /** The toast still on screen: the last one shown, until hidden (its own time is not kept). */
+  showing: RecordedToast | undefined
+
   toast(options: ToastOptions): void {
-    this.toasts.push({ text: options.text, duration: options.duration ?? 2000, success: !!options.success })
+    this.showing = { text: options.text, duration: options.duration ?? 2000, success: !!options.success }
+    this.toasts.push(this.showing)
   }
 
-  hideToast(): void {}
+  hideToast(): void {
+    this.showing = undefined
+  }
 
   /** The text of the last toast, or undefined. */
   get lastToast(): RecordedToast | undefined {
@@ -526,7 +532,7 @@ export class TestPush implements PushPort {
 export class TestSystem implements SystemPort {
   readonly openedUrls: string[] = []
   readonly refusedUrls: string[] = []
-  readonly openedFiles: Array<{ tempFilePath: string, fileName: string }> = []
+  readonly openedFiles: Array<{ tempFilePath: string, fileName: string, fileType?: string }> = []
   private foreground = listeners()
   private background = listeners()
 
@@ -539,8 +545,8 @@ export class TestSystem implements SystemPort {
     return true
   }
 
-  openFile(tempFilePath: string, fileName: string): void {
-    this.openedFiles.push({ tempFilePath, fileName })
+  openFile(tempFilePath: string, fileName: string, fileType?: string): void {
+    this.openedFiles.push(fileType === undefined ? { tempFilePath, fileName } : { tempFilePath, fileName, fileType })
   }
 
   onForeground(listener: () => void): () => void {

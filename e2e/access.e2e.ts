@@ -161,17 +161,17 @@ describe('look and access', () => {
     await login.waitFor()
   })
 
-  it('home and the placeholder tabs: one heading each, the tab\'s title in the browser tab', async () => {
+  it('home and the other tabs: one heading each, the tab\'s title in the browser tab', async () => {
     await signIn(session)
     const home = screen(HOME)
     await home.locator('.head-change__name', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
     await headedAs(home, '查询')
     await passes(home, 'home')
     await expect.poll(() => page.locator('.tab-bar').evaluate(audit)).toEqual([])
-    for (const [index, id, title] of [[1, 'inside/business/index', 'Korvane'], [2, 'inside/me/index', '我的']] as const) {
+    for (const [index, id, title, shows] of [[1, 'inside/business/index', 'Korvane', '.demand-card'], [2, 'inside/me/index', '我的', 'text=暂无内容']] as const) {
       await page.locator('.tab-bar__item').nth(index).tap()
       await headedAs(screen(id), title)
-      await expect(screen(id).getByText('暂无内容').isVisible()).resolves.toBe(true)
+      await screen(id).locator(shows).first().waitFor()
       await passes(screen(id), `tab-${index}`)
     }
     await page.locator('.tab-bar__item').nth(0).tap()

@@ -8,6 +8,7 @@ import { demandStatusText, pickTypeText } from '../data/demands.js'
 import { addressChoice, driverChoice } from '../data/master.js'
 import { platforms } from '../data/platforms.js'
 import { groupStock } from '../data/stock.js'
+import { demandWriteRoutes } from './demandWrites.js'
 import { round3, text } from './util.js'
 
 /** @typedef {import('./state.js').DemoState} DemoState */
@@ -307,6 +308,11 @@ const routes = {
 
 routes['/app/pickup/getListByPage'] = demandList('pickup')
 routes['/app/distribute/getListByPage'] = demandList('distribute')
+
+for (const resource of /** @type {const} */ (['pickup', 'distribute'])) {
+  for (const [name, route] of Object.entries(demandWriteRoutes(resource)))
+    routes[`/app/${resource}/${name}`] = withMember(/** @type {any} */ (route))
+}
 
 for (const resource of Object.keys(inquiryResources)) {
   routes[`/app/${resource}/loadListByPage`] = inquiryList(resource)

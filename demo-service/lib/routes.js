@@ -7,6 +7,7 @@ import { depots, steelGrades, varieties } from '../data/catalogue.js'
 import { addressChoice, driverChoice } from '../data/master.js'
 import { platforms } from '../data/platforms.js'
 import { groupStock } from '../data/stock.js'
+import { mineRoutes } from './mine.js'
 import { round3, text } from './util.js'
 
 /** @typedef {import('./state.js').DemoState} DemoState */
@@ -251,6 +252,8 @@ const routes = {
     return ok({ list, stockQtySum: round3(list.reduce((s, o) => s + o.sumQty, 0)) })
   }),
 }
+
+Object.assign(routes, mineRoutes(memberOf, lostLogin))
 
 for (const resource of Object.keys(inquiryResources)) {
   routes[`/app/${resource}/loadListByPage`] = inquiryList(resource)

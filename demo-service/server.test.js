@@ -335,6 +335,58 @@ describe('inquiry lists and details', () => {
   })
 })
 
+describe('demand lists', () => {
+  const pickupQuery = { ptId: '3', pickDemandNo: '', shLxr: '', depoName: '', pickType: '', pickDemandStatus: '' }
+  const logisticsQuery = { ptId: '3', transDemandNo: '', shLxr: '', depoName: '', transDemandStatus: '' }
+  /** @param {'pickup' | 'distribute'} resource @param {Record<string, string>} query */
+  const demands = (resource, query, start = 0, length = 10) => postJson(`/app/${resource}/getListByPage?appid=${appid}`, { query, start, length })
+
+  it('pages 25 pickup demands as 10, 10 and 5 with status and method as texts', async () => {
+    const sizes = []
+    for (let start = 0; start < 3; start++) {
+      const { success, data } = await demands('pickup', pickupQuery, start)
+      expect(success).toBe(true)
+      expect(data.recordsTotal).toBe(25)
+      sizes.push(data.data.length)
+    }
+    expect(sizes).toEqual([10, 10, 5])
+    const { data } = await demands('pickup', pickupQuery, 0, 100)
+    expect(new Set(data.data.map((/** @type {any} */ r) => r.pickDemandStatus))).toEqual(new Set(['新增', '生效', '作废']))
+    expect(new Set(data.data.map((/** @type {any} */ r) => r.pickType))).toEqual(new Set(['自提', '配送', '转货权']))
+    expect(data.data[0]).toMatchObject({ id: expect.any(String), pickDemandNo: expect.any(String), depoName: expect.any(String), totalQty: expect.any(Number), totalPies: expect.any(Number), shLxr: expect.any(String), shAddress: expect.any(String) })
+    expect(data.data[0]).not.toHaveProperty('subList')
+  })
+
+  it.each([
+    ['the void code', { pickDemandStatus: '00' }, (/** @type {any} */ r) => r.pickDemandStatus === '作废'],
+    ['the delivery method', { pickType: '20' }, (/** @type {any} */ r) => r.pickType === '配送'],
+    ['a number part', { pickDemandNo: '0101' }, (/** @type {any} */ r) => r.pickDemandNo.includes('0101')],
+    ['a consignee part', { shLxr: '嘉' }, (/** @type {any} */ r) => r.shLxr.includes('嘉')],
+    ['a depot part', { depoName: '汀兰' }, (/** @type {any} */ r) => r.depoName.includes('汀兰')],
+  ])('filters pickup demands by %s', async (_, filter, matches) => {
+    const { data } = await demands('pickup', { ...pickupQuery, ...filter }, 0, 100)
+    expect(data.recordsTotal).toBeGreaterThan(0)
+    expect(data.recordsTotal).toBeLessThan(25)
+    expect(data.data.every(matches)).toBe(true)
+  })
+
+  it('holds a handful of logistics demands, filtered by status code', async () => {
+    const all = (await demands('distribute', logisticsQuery)).data
+    expect(all.recordsTotal).toBeGreaterThan(2)
+    expect(all.recordsTotal).toBeLessThan(10)
+    const effective = (await demands('distribute', { ...logisticsQuery, transDemandStatus: '50' })).data
+    expect(effective.data.length).toBeGreaterThan(0)
+    expect(effective.data.every((/** @type {any} */ r) => r.transDemandStatus === '生效')).toBe(true)
+  })
+
+  it('has none on another platform and refuses an unknown member', async () => {
+    expect((await demands('pickup', { ...pickupQuery, ptId: '20' })).data).toEqual({ data: [], recordsTotal: 0 })
+    expect((await demands('distribute', { ...logisticsQuery, ptId: '20' })).data.recordsTotal).toBe(0)
+    const lost = await postJson('/app/pickup/getListByPage?appid=nobody', { query: pickupQuery, start: 0, length: 10 })
+    expect(lost).toMatchObject({ success: false, errorCode: 700103 })
+  })
+})
+
 describe('logistics attachments', () => {
   /** The attachments of the newest logistics record. @type {() => Promise<any[]>} */
   async function files() {

@@ -4,9 +4,11 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import { areaList } from '@vant/area-data'
 import { members, platformCodes } from '../data/accounts.js'
 import { depots, steelGrades, varieties } from '../data/catalogue.js'
+import { demandStatusText, pickTypeText } from '../data/demands.js'
 import { addressChoice, driverChoice } from '../data/master.js'
 import { platforms } from '../data/platforms.js'
 import { groupStock } from '../data/stock.js'
+import { demandWriteRoutes } from './demandWrites.js'
 import { mineRoutes } from './mine.js'
 import { round3, text } from './util.js'
 
@@ -179,6 +181,58 @@ function inquiryDetail(resource) {
   })
 }
 
+/**
+ * The two demand resources: the record fields of the number and the status, and the query
+ * fields that filter by substring or by code.
+ * @type {Record<'pickup' | 'distribute', { text: Record<string, string>, code: Record<string, string> }>}
+ */
+const demandResources = {
+  pickup: {
+    text: { pickDemandNo: 'pickDemandNo', shLxr: 'shLxr', depoName: 'depoName' },
+    code: { pickType: 'pickType', pickDemandStatus: 'pickDemandStatus' },
+  },
+  distribute: {
+    text: { transDemandNo: 'transDemandNo', shLxr: 'shLxr', depoName: 'depoName' },
+    code: { transDemandStatus: 'transDemandStatus' },
+  },
+}
+
+/** A demand as its list sends it: codes become texts, goods lines stay behind. @param {Record<string, any>} d */
+function demandListRecord(d) {
+  const { subList: _lines, appid: _appid, ...rest } = d
+  /** @type {Record<string, unknown>} */
+  const out = { ...rest }
+  for (const field of ['pickDemandStatus', 'transDemandStatus']) {
+    if (field in d)
+      out[field] = demandStatusText[/** @type {'10'} */ (text(d[field]))] ?? text(d[field])
+  }
+  if ('pickType' in d)
+    out.pickType = pickTypeText[/** @type {'10'} */ (text(d.pickType))] ?? text(d.pickType)
+  return out
+}
+
+/** @param {'pickup' | 'distribute'} resource */
+function demandList(resource) {
+  const def = demandResources[resource]
+  return withMember(({ params, state }, m) => {
+    const q = queryOf(params)
+    const pt = text(q.ptId)
+    let rows = state.demands[resource].filter(d => d.appid === m.appid && hasPlatform(m, d.ptId) && (!pt || d.ptId === pt))
+    for (const [name, fieldName] of Object.entries(def.text)) {
+      const want = text(q[name]).trim()
+      if (want)
+        rows = rows.filter(d => text(d[fieldName]).includes(want))
+    }
+    for (const [name, fieldName] of Object.entries(def.code)) {
+      const want = text(q[name]).trim()
+      if (want)
+        rows = rows.filter(d => text(d[fieldName]) === want)
+    }
+    const { from, to } = paging(params)
+    return ok({ data: rows.slice(from, to).map(demandListRecord), recordsTotal: rows.length })
+  })
+}
+
 /** @type {Record<string, (req: ServiceRequest) => ServiceResult>} */
 const routes = {
   '/app/user/login': ({ params }) => {
@@ -254,6 +308,14 @@ const routes = {
 }
 
 Object.assign(routes, mineRoutes(memberOf, lostLogin))
+
+routes['/app/pickup/getListByPage'] = demandList('pickup')
+routes['/app/distribute/getListByPage'] = demandList('distribute')
+
+for (const resource of /** @type {const} */ (['pickup', 'distribute'])) {
+  for (const [name, route] of Object.entries(demandWriteRoutes(resource)))
+    routes[`/app/${resource}/${name}`] = withMember(/** @type {any} */ (route))
+}
 
 for (const resource of Object.keys(inquiryResources)) {
   routes[`/app/${resource}/loadListByPage`] = inquiryList(resource)

@@ -2,6 +2,7 @@
 // The service's whole mutable state. `createState` builds it fresh, so a
 // reset is simply a new state object.
 import { buildCustomers } from '../data/customers.js'
+import { buildDemands } from '../data/demands.js'
 import { buildFiles } from '../data/files.js'
 import { buildInquiry } from '../data/inquiry.js'
 import { buildMasterData } from '../data/master.js'
@@ -32,6 +33,8 @@ export function createState(options) {
     ...buildMasterData(),
     customers: buildCustomers(),
     stock: buildStock(options),
+    /** Pickup and logistics demands, newest first. */
+    demands: buildDemands(),
     /** Operation log entries as received. @type {{ appid: string, optName: string }[]} */
     optLog: [],
     /**

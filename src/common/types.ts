@@ -112,6 +112,19 @@ export interface FileEntry {
   isOpenFile?: boolean
 }
 
+/** The client's own code of a demand's state: "0" being created, "1" new, "2" effective, "3" void. */
+export type FrontStatus = '0' | '1' | '2' | '3'
+
+/** One card of the demand list. */
+export interface DemandCard {
+  /** The record's id as the service sent it ("" when it sent none). */
+  id: string | number
+  frontStatus: FrontStatus
+  /** The demand number; a card without one has no title line. */
+  title: string
+  other: FieldRow[]
+}
+
 /** The body of a page request. */
 export interface PageRequest<Q = Record<string, string>> {
   query: Q

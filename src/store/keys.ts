@@ -53,7 +53,8 @@ export interface DemandDetailReq {
   frontId: number
   frontStatus: string
   itemType: unknown
-  itemId: string
+  /** The record id as the service sent it, or "add". */
+  itemId: string | number
 }
 
 export interface StoreKeys {

@@ -9,6 +9,9 @@ describe('Mine tab journeys', () => {
   let context: BrowserContext
   let page: Page
 
+  const mine = () => topScreen(page, 'inside/me/index')
+  const badges = () => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1))
+
   beforeAll(async () => {
     session = await openApp()
     context = await session.browser.newContext({
@@ -47,9 +50,6 @@ describe('Mine tab journeys', () => {
     await page.locator('.tab-bar__item', { hasText: '我的' }).tap()
     await mine().waitFor()
   })
-
-  const mine = () => topScreen(page, 'inside/me/index')
-  const badges = () => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1))
 
   it('reads a message and the app badge follows; "全读" marks every message read', async () => {
     await expect.poll(() => mine().getByTestId('unread-badge').textContent()).toBe('4')

@@ -160,5 +160,18 @@ describe('Mine tab journeys', () => {
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('y_addressList') ?? '[]').map((a: { text: string }) => a.text)))
       .toContain('吴一凡13911112222河北省唐山市路北区建设路 18 号')
     await shot(page, 'mine-addresses')
+
+    // A new logistics demand offers the address in its address field.
+    await page.locator('section[aria-hidden="false"] .title-bar__back').tap()
+    await mine().waitFor()
+    await page.locator('.tab-bar').getByRole('button', { name: 'Korvane' }).tap()
+    const demands = topScreen(page, 'inside/business/index')
+    await demands.getByRole('tab', { name: '物流服务' }).tap()
+    await demands.getByRole('button', { name: '新增' }).tap()
+    const demand = topScreen(page, 'inside/business/detail')
+    await demand.getByRole('button', { name: '选择详细地址' }).tap()
+    const offered = page.locator('[data-search-sheet]').locator('.search-sheet__option', { hasText: '吴一凡' })
+    await offered.getByText('河北省唐山市路北区建设路 18 号').waitFor()
+    await shot(page, 'mine-address-in-demand')
   })
 })

@@ -1,4 +1,4 @@
-import type { FormField } from './types'
+import type { FieldChange, FormField } from './types'
 import { displayText } from '@/api/text'
 
 /**
@@ -9,12 +9,9 @@ import { displayText } from '@/api/text'
  * - "select" with `operatLayerStyle` "area": a tap asks the holder to open its region sheet.
  */
 
-export const TEXTAREA_MAX = 500
+export type { FieldChange }
 
-export interface FieldChange {
-  name: string
-  value: string | boolean
-}
+export const TEXTAREA_MAX = 500
 
 export function shownText(field: FormField): string {
   return displayText(field.data)

@@ -107,7 +107,7 @@ export function createMasterListScreen(ctx: AppContext, kind: MasterKind) {
   }
 
   function openForm(showType: 'add' | 'edit', dic: Entry) {
-    platform.nav.open(screenUrl(kind.formScreen, { item: JSON.stringify({ showType, dic }) }))
+    platform.nav.open(screenUrl(kind.formScreen, { item: JSON.stringify({ showType, dic }) }), { title: kind.titles[showType] })
   }
 
   return {

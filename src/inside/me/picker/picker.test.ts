@@ -113,6 +113,8 @@ describe('pickup persons list', () => {
     screen.add()
     const items = test.platform.nav.opened.map(url => JSON.parse(new URLSearchParams(url.split('?')[1]).get('item')!))
     expect(test.platform.nav.opened.every(url => url.startsWith('inside/me/picker/detail?'))).toBe(true)
+    // The form's title shows from its first frame.
+    expect(test.platform.nav.calls.map(call => 'title' in call ? call.title : '')).toEqual(['修改提货人', '新增提货人'])
     expect(items).toEqual([
       { showType: 'edit', dic: PERSONS[1] },
       { showType: 'add', dic: { driverName: '', id: '', idCard: '', isDefault: false, licensePlate: '', phone: '' } },

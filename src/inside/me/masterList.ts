@@ -45,8 +45,9 @@ export interface MasterKind {
 
 export const LOADING_TEXT = '正在查询...'
 
+/** The service's message for a refusal; "请求失败" when it gave none (a blank toast tells nothing). */
 export function refusalText(reply: unknown): string {
-  return isRecord(reply) ? displayText(reply.errorMsg) : ''
+  return (isRecord(reply) ? displayText(reply.errorMsg) : '') || '请求失败'
 }
 
 export function createMasterListScreen(ctx: AppContext, kind: MasterKind) {

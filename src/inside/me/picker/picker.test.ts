@@ -82,6 +82,7 @@ describe('pickup persons list', () => {
   it.each([
     ['a reply without a true data changes nothing', ok(false), []],
     ['a refusal shows its message', refused('不能设置'), ['不能设置']],
+    ['a refusal without a message says "请求失败"', refused(''), ['请求失败']],
   ])('%s', async (_, reply, toasts) => {
     const test = app()
     test.platform.http.on('/app/consignee/changDefaultDelivery', reply)

@@ -190,6 +190,10 @@ describe('demand list journeys', () => {
     await expect.poll(() => list().locator('.fab').count()).toBe(0)
     await shot(page, 'business-failure')
     session.service.clearFaults()
+    // Away from the end and back: the end is reached again.
+    await list().locator('[data-scroll-body]').evaluate((el) => {
+      el.scrollTop = 0
+    })
     await scrollToEnd()
     await expect.poll(() => cards().count()).toBe(20)
   })

@@ -162,6 +162,17 @@ describe('screen titles', () => {
     expect(titles(stack).slice(1)).toEqual(['合同跟踪', '合同跟踪详情'])
   })
 
+  it('sets the pull-down flag of one screen and stops every screen\'s', () => {
+    const { stack, nav } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST)
+    const key = stack.top()!.key
+    stack.setRefreshing(key, true)
+    expect(stack.state.entries.map(entry => entry.refreshing)).toEqual([false, true])
+    nav.stopPullDownRefresh()
+    expect(stack.top()!.refreshing).toBe(false)
+  })
+
   it('drops the title of a screen that has closed', () => {
     const { stack, nav } = startStack()
     nav.switchTab(TAB1)

@@ -81,6 +81,7 @@ describe('opening', () => {
     expect(nav.tabBarHidden).toBe(true)
     expect(http.to('/app/pickup/getDetailById')[0].query).toEqual({ appid: 'M1', mainId: 'TH007' })
     expect(screen.state.title).toBe('提货详情')
+    expect(nav.titles).toEqual(['提货详情'])
     expect(screen.state.main[0]).toEqual({ title: '提货需求单号', data: 'THXQ007' })
     expect(screen.state.sub.map(card => card.id)).toEqual(['L1', 'L2'])
     expect(app.store.get('businessDemandModifyMain')).toMatchObject({ demandNo: 'THXQ007', mainTipsTitle: '修改主项' })
@@ -125,6 +126,7 @@ describe('opening', () => {
   it('shows "请求失败" on a refused load, and then "修改" and "添加" open nothing', async () => {
     const { screen, ui } = await openDetail({ detail: refused('不存在') })
     expect(ui.lastToast?.text).toBe('请求失败')
+    expect(screen.state).toMatchObject({ loading: false, failed: true, main: [] })
     screen.editMain()
     screen.addLine()
     await vi.advanceTimersByTimeAsync(200)
@@ -148,6 +150,14 @@ describe('goods lines', () => {
     await layerShown()
     expect(screen.layer.value?.state.formData[1].data).toBe('乙')
     expect(screen.layer.value?.state.tipsTitle).toBe('修改明细')
+  })
+
+  it('sends one delete for a double tap on the same card', async () => {
+    const { screen, http } = await openDetail()
+    http.on('/app/pickup/delSubById', 'pending')
+    void screen.onLineAction({ index: '0', operate: 0 })
+    void screen.onLineAction({ index: '0', operate: 0 })
+    expect(http.to('/app/pickup/delSubById')).toHaveLength(1)
   })
 
   it('keeps the card when the delete is refused', async () => {
@@ -184,6 +194,11 @@ describe('status operations', () => {
     expect(http.to('/app/pickup/editStatusByMainId')[0].query).toEqual({ appid: 'M1', mainId: 'TH007', status })
     expect(ui.lastToast?.text).toBe(toast)
     expect(screen.state).toMatchObject({ showActionSheet: false, frontStatus, operate: false })
+    // A second tap on "更多" before the screen goes back offers what the new status allows.
+    screen.openMore()
+    expect(screen.state.showActionSheet).toBe(frontStatus === '2')
+    if (frontStatus === '2')
+      expect(screen.state.itemList.map(entry => entry.id)).toEqual(['10'])
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.calls.filter(call => call.op === 'back')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -226,6 +241,8 @@ describe('pickers for the layer', () => {
   it('opens the search sheet for a stored list and applies the chosen entry', async () => {
     const { screen, layer, app } = await mainLayer()
     layer.onCell({ name: 'depoName', kind: 'open', value: true })
+    expect(app.platform.ui.keyboardHides).toBeGreaterThan(0)
+    expect(app.store.get('actSearhData')).toMatchObject({ name: 'depoName', focus: false })
     expect(app.store.get('operatLayerStyle')).toMatchObject({ name: 'depoName', itemType: 'main' })
     expect(screen.state.showActionsheetsearh).toBe(true)
     screen.searchSheet.value!.choose(depots[0])
@@ -248,6 +265,7 @@ describe('pickers for the layer', () => {
     expect(screen.state.showActionsheetsearh).toBe(false)
     expect(layer.state.formData[6].data).toBe('新地址')
     layer.onCell({ name: 'shAddress', kind: 'open', value: true })
+    expect(layer.state.formData[6]).toMatchObject({ operatClick: true, focus: false })
     expect(screen.state.showActionsheetsearh).toBe(true)
   })
 
@@ -323,6 +341,9 @@ describe('saving', () => {
     expect(saved.data).not.toHaveProperty('steelNumId')
     expect(ui.lastToast?.text).toBe('操作成功')
     expect(app.store.get('businessDemandDetailReq')).toEqual({ frontId: 0, frontStatus: '1', itemType: 'list', itemId: 'TH900' })
+    // A second tap before the screen is replaced creates no second demand.
+    await layer.submit()
+    expect(http.to('/app/pickup/saveMain')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(99)
     expect(nav.calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -336,6 +357,21 @@ describe('saving', () => {
     await loaded
     expect(http.to('/app/pickup/getDetailById').at(-1)?.query.mainId).toBe('TH900')
     expect(fresh.state).toMatchObject({ frontStatus: '1', operate: true, moreButtonShow: true, itemTypeShow: false })
+  })
+
+  it('saves a new logistics demand with id "" and keeps a numeric new id as sent', async () => {
+    const { screen, http, app } = await openDetail({ frontId: 1, frontStatus: '0', itemType: 'main', itemId: 'add' })
+    await layerShown()
+    const layer = screen.layer.value!
+    Object.assign(layer.state.formData[0], { data: '西仓', selectId: 'D09' })
+    layer.onCell({ name: 'shLxr', kind: 'input', value: '韩知远' })
+    layer.onCell({ name: 'shLxrTel', kind: 'input', value: '13900002103' })
+    http.on('/app/distribute/saveMain', ok(901))
+    await layer.submit()
+    const body = http.to('/app/distribute/saveMain')[0].data as Record<string, unknown>
+    expect(body).toMatchObject({ id: '', ptId: '3', depoCode: 'D09', shLxr: '韩知远' })
+    expect(body).not.toHaveProperty('pickType')
+    expect(app.store.get('businessDemandDetailReq')).toEqual({ frontId: 1, frontStatus: '1', itemType: 'list', itemId: 901 })
   })
 
   it('saves a goods line with the demand\'s number and id', async () => {

@@ -14,6 +14,7 @@ import { DATE_END_YEAR, DATE_START_YEAR } from '@/common/cellListB'
 import { createRegionSheet, prepareRegionPreset } from '@/common/regionSheet'
 import { createSearchSheet } from '@/common/searchSheet'
 import { demandKind, parseFrontId } from './catalogue'
+import { statusOperations } from './demandRecord'
 import { createEditLayer } from './editLayer'
 import { detailData, modifyData } from './modifyData'
 
@@ -63,6 +64,8 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     operate: false,
     moreButtonShow: true,
     itemTypeShow: false,
+    /** Counts the layers shown, so that each new layer is drawn afresh. */
+    layerKey: 0,
     subOperateIndex: null as number | null,
     moreClick: null as number | null,
     showActionSheet: false,
@@ -71,6 +74,9 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     setActarea: {} as RegionPreset,
     /** The page is drawn once the header has been measured. */
     shown: false,
+    /** The detail request is out, or it failed: the body shows a loading line or the empty state. */
+    loading: false,
+    failed: false,
     statusBusy: false,
   })
   const regionSheet = createRegionSheet(ctx)
@@ -128,6 +134,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     layer.value?.dispose()
     const created = createEditLayer(ctx, { report: onLayerReport })
     layer.value = created
+    state.layerKey++
     state.itemTypeShow = true
     created.open()
   }
@@ -140,17 +147,22 @@ export function createBusinessDetailScreen(ctx: AppContext) {
 
   async function loadDetail(): Promise<void> {
     let reply: ServiceReply
+    state.loading = true
     try {
       reply = await service.request<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId }, 'GET')
     }
     catch {
+      state.loading = false
+      state.failed = true
       if (!closed)
         service.toast(service.toastErroMsg, 4000)
       return
     }
+    state.loading = false
     if (closed)
       return
     if (!isRecord(reply) || reply.success !== true) {
+      state.failed = true
       service.toast('请求失败')
       return
     }
@@ -180,6 +192,8 @@ export function createBusinessDetailScreen(ctx: AppContext) {
       later(0, () => {
         nav.hideTabBar()
         state.title = state.frontId === 1 ? '物流详情' : '提货详情'
+        // The screen draws its own header; its stack entry carries the title too.
+        nav.setTitle(state.title)
         measureHeader()
         state.shown = true
         const status = state.frontStatus
@@ -234,19 +248,25 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.moreClick = null
   }
 
+  /** Lines whose delete is out; a second tap on the same card sends nothing. */
+  const deleting = new Set<string>()
+
   async function deleteLine(index: number): Promise<void> {
     const card = state.sub[index]
-    if (!card)
+    if (!card || deleting.has(card.id))
       return
+    deleting.add(card.id)
     let reply: ServiceReply
     try {
       reply = await service.request<ServiceReply>(`/app/${kindResource()}/delSubById`, { appid: appid(), mainId: state.itemId, subId: card.id }, 'GET')
     }
     catch {
+      deleting.delete(card.id)
       if (!closed)
         service.toast(service.toastErroMsg, 4000)
       return
     }
+    deleting.delete(card.id)
     if (closed)
       return
     if (!isRecord(reply) || reply.success !== true) {
@@ -319,6 +339,9 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     }
     state.frontStatus = result.frontStatus
     state.operate = result.operate
+    // The menu follows the new status for the moment before the screen goes back.
+    state.moreitemList = statusOperations(result.frontStatus)
+    state.moreButtonShow = result.frontStatus !== '3'
     state.showActionSheet = false
     service.toast(result.toast)
     later(BACK_DELAY, () => nav.back(1))

@@ -27,6 +27,11 @@ export interface EditLayerHost {
   report: () => void
 }
 
+/** An id as the service sent it: a text or a finite number; anything else is "". */
+function idOf(value: unknown): string | number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : displayText(value)
+}
+
 export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   const { platform, service, store } = ctx
   const { ui, nav } = platform
@@ -37,7 +42,8 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
     frontId: 0 as number,
     frontStatus: '',
     itemType: 'main' as FormKind,
-    itemId: '',
+    /** The demand's id as the service sent it, or "add". */
+    itemId: '' as string | number,
     demandNo: '',
     subId: '',
     pickType: '',
@@ -58,6 +64,8 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   let redirectTimer: ReturnType<typeof setTimeout> | undefined
   let stopKeyboard: (() => void) | undefined
   let disposed = false
+  /** A save went through: the screen is about to be replaced, a second tap must not save again. */
+  let saved = false
 
   function open(): void {
     ui.showLoading('加载中')
@@ -72,7 +80,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
       state.frontId = parseFrontId(request.frontId) ?? 0
       state.frontStatus = displayText(request.frontStatus)
       state.itemType = request.itemType === 'sub' ? 'sub' : 'main'
-      state.itemId = displayText(request.itemId)
+      state.itemId = idOf(request.itemId)
     }
     if (isRecord(definition)) {
       state.demandNo = displayText(definition.demandNo)
@@ -172,7 +180,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   }
 
   async function submit(): Promise<void> {
-    if (!state.btnOnSubmit)
+    if (!state.btnOnSubmit || saved)
       return
     state.btnOnSubmit = false
     const form = state.formData
@@ -204,11 +212,12 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
       return
     }
     service.toast('操作成功')
+    saved = true
     let frontStatus = state.frontStatus
     let itemId = state.itemId
     if (state.itemId === 'add') {
       frontStatus = '1'
-      itemId = displayText(reply.data)
+      itemId = idOf(reply.data)
     }
     store.set('businessDemandDetailReq', { frontId: state.frontId, frontStatus, itemType: 'list', itemId })
     redirectTimer = setTimeout(() => {

@@ -73,7 +73,6 @@ describe('showing the screen', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(titles(state)).toEqual(['T1', 'T2', 'T3'])
     expect(state.tabBars[0].loadMoreStatus).toBe(2)
-    screen.onHide?.()
     void screen.onShow()
     expect(state.tabBars[0].newsList).toEqual([])
     await vi.advanceTimersByTimeAsync(LOAD_DELAY)

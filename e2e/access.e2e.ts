@@ -268,6 +268,9 @@ describe('look and access', () => {
   })
 
   it('the Mine tab: messages, a message, pickup persons and addresses with their forms, about', async () => {
+    // A fresh start, whatever screen the journeys above ended on.
+    await page.goto(session.url)
+    await page.evaluate(() => localStorage.clear())
     await signIn(session)
     await page.locator('.tab-bar__item').nth(2).tap()
     const mine = screen('inside/me/index')

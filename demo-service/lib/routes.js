@@ -9,6 +9,7 @@ import { addressChoice, driverChoice } from '../data/master.js'
 import { platforms } from '../data/platforms.js'
 import { groupStock } from '../data/stock.js'
 import { demandWriteRoutes } from './demandWrites.js'
+import { mineRoutes } from './mine.js'
 import { round3, text } from './util.js'
 
 /** @typedef {import('./state.js').DemoState} DemoState */
@@ -305,6 +306,8 @@ const routes = {
     return ok({ list, stockQtySum: round3(list.reduce((s, o) => s + o.sumQty, 0)) })
   }),
 }
+
+Object.assign(routes, mineRoutes(memberOf, lostLogin))
 
 routes['/app/pickup/getListByPage'] = demandList('pickup')
 routes['/app/distribute/getListByPage'] = demandList('distribute')

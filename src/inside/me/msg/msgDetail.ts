@@ -1,0 +1,57 @@
+import type { ServiceReply } from '@/api'
+import type { AppContext } from '@/app/context'
+import type { NavQuery } from '@/platform/types'
+import { reactive } from 'vue'
+import { displayText, isRecord } from '@/api/text'
+
+export function createMsgDetailScreen(ctx: AppContext) {
+  const { platform, service } = ctx
+  const state = reactive({
+    /** False until the service answered: the screen stays blank. */
+    loaded: false,
+    title: '没有数据',
+    rank: '',
+    time: '',
+    content: '',
+  })
+
+  async function load(id: string): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await service.request<ServiceReply>('/app/sx/viewAsync', { id, appid: ctx.state.storeIndex.memberId }, 'GET')
+    }
+    catch {
+      return
+    }
+    if (isRecord(reply) && reply.success === true && isRecord(reply.data)) {
+      const data = reply.data
+      state.rank = displayText(data.rank)
+      state.time = displayText(data.time)
+      state.title = displayText(data.title)
+      state.content = displayText(data.content)
+    }
+    state.loaded = true
+  }
+
+  return {
+    state,
+    onLoad(query: NavQuery): Promise<void> {
+      platform.ui.hideLoading()
+      platform.nav.setTitle('详情')
+      return load(query.id ?? '')
+    },
+    onShow() {
+      platform.ui.hideLoading()
+    },
+    onHide() {
+      platform.ui.hideLoading()
+    },
+    onUnload() {
+      platform.ui.hideLoading()
+    },
+    /** A link of the body: opened outside the app (the platform refuses anything but http/https). */
+    openLink(url: string) {
+      platform.system.openUrl(url)
+    },
+  }
+}

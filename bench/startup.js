@@ -43,7 +43,11 @@ async function timeToVisible(browser, url, selector, member) {
     await throttle(context, page, { cpu, latency })
     await page.goto(url)
     await page.waitForFunction(() => (window).__visibleAt !== undefined, null, { timeout: 60000 })
-    return await page.evaluate(() => (window).__visibleAt)
+    return await page.evaluate(() => {
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      const sent = entries.filter(entry => entry.startTime <= (window).__visibleAt).reduce((sum, entry) => sum + entry.transferSize, 0)
+      return { at: (window).__visibleAt, sent }
+    })
   }
   finally {
     await context.close()
@@ -58,6 +62,7 @@ async function main() {
     const app = []
     const base = []
     const ratios = []
+    const sent = []
     // One warm-up pair, not counted: the first launch pays for the browser's own start.
     await timeToVisible(browser, `${appService.url}/`, LOGIN_BUTTON)
     await timeToVisible(browser, `${bareService.url}/`, '.bare-button')
@@ -69,19 +74,21 @@ async function main() {
           ? await timeToVisible(browser, `${appService.url}/`, LOGIN_BUTTON)
           : await timeToVisible(browser, `${bareService.url}/`, '.bare-button')
       }
-      app.push(seen.app)
-      base.push(seen.bare)
-      ratios.push(seen.app / seen.bare)
+      app.push(seen.app.at)
+      base.push(seen.bare.at)
+      ratios.push(seen.app.at / seen.bare.at)
+      sent.push(seen.app.sent)
     }
     const member = []
     for (let i = 0; i < Math.min(pairs, 10); i++)
-      member.push(await timeToVisible(browser, `${appService.url}/`, TILE, demoAccount.appid))
+      member.push((await timeToVisible(browser, `${appService.url}/`, TILE, demoAccount.appid)).at)
 
     console.log(`cold start, ${pairs} pairs, 390×844, CPU ${cpu}× slower, ${latency} ms per round trip`)
     figure('sign-in visible / bare page visible, p25', quantile(ratios, 0.25).toFixed(2), '≤ 1.15')
     figure('sign-in visible / bare page visible, median', quantile(ratios, 0.5).toFixed(2), '')
     figure('sign-in visible, median ms', quantile(app, 0.5).toFixed(0), '')
     figure('bare page visible, median ms', quantile(base, 0.5).toFixed(0), '')
+    figure('bytes sent for the sign-in screen (all requests), KB', (quantile(sent, 0.5) / 1024).toFixed(1), 'the gzip size, about 57 KB')
     figure('stored member: Inquiry tiles visible, median ms', quantile(member, 0.5).toFixed(0), '(includes the 100 ms start delay)')
   }
   finally {

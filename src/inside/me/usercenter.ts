@@ -86,8 +86,8 @@ export function createUserCenterScreen(ctx: AppContext) {
       platform.ui.hideLoading()
     },
     openResetPassword() {
-      const name = rows.value.find(row => row.name === 'name')?.data ?? ''
-      platform.nav.open(screenUrl(RESET_PASSWORD_SCREEN, { userName: displayText(name) }))
+      // The value of the row "姓名".
+      platform.nav.open(screenUrl(RESET_PASSWORD_SCREEN, { userName: displayText(state.profile.name) }))
     },
     async signOut(): Promise<void> {
       const answer = await platform.ui.modal({ title: '提示', content: SIGN_OUT_QUESTION, confirmText: '确定', cancelText: '取消', showCancel: true })

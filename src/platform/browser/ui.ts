@@ -133,7 +133,8 @@ export function createBrowserUi(): UiPort {
         input.accept = 'image/*'
         if (sources.length === 1 && sources[0] === 'camera')
           input.setAttribute('capture', 'environment')
-        input.hidden = true
+        // Out of sight but not display:none, which some phone browsers will not open a chooser for.
+        input.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none'
         let settled = false
         function finish(picked: PickedPicture | null) {
           if (settled)

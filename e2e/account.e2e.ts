@@ -99,6 +99,7 @@ describe('account journeys', () => {
     await photo.getByRole('button', { name: '更换头像' }).tap()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') })
     await page.getByText('请选择图片文件').waitFor()
+    await shot(page, 'account-userimage-refused')
     expect(service.requests('/app/fileserverUpload/file/app/upload.htm')).toEqual([])
   })
 
@@ -116,6 +117,8 @@ describe('account journeys', () => {
     await reset.getByPlaceholder('请输入8位新密码').fill('short')
     await reset.getByRole('button', { name: '确定' }).tap()
     await page.getByText('密码长度要大于8位数').waitFor()
+    await expect.poll(() => page.getByText('请输入旧密码').isVisible()).toBe(false)
+    await shot(page, 'account-reset-password-short')
     expect(service.requests('/app/modifyPerInfo/modifyPasswordAsync')).toEqual([])
 
     await reset.getByPlaceholder('请输入8位新密码').fill('fresh2026')

@@ -45,7 +45,7 @@ describe('inquiry home journey', () => {
     await signIn(session)
     await headerShows(LOWEST)
     for (const text of ['财务跟踪', '业务跟踪', '寄存管理', ...TILES, '切换'])
-      await expect(home().getByText(text, { exact: true }).isVisible()).resolves.toBe(true)
+      await expect.poll(() => home().getByText(text, { exact: true }).isVisible()).toBe(true)
     // Every tile picture loaded.
     const broken = await home().locator('img').evaluateAll(imgs => imgs.filter(img => !(img as HTMLImageElement).naturalWidth).length)
     expect(broken).toBe(0)
@@ -63,8 +63,8 @@ describe('inquiry home journey', () => {
     await home().getByRole('button', { name: '切换' }).tap()
     const sheet = home().locator('[data-action-sheet]')
     await sheet.getByRole('menuitem', { name: SECOND }).waitFor()
-    await expect(sheet.getByRole('menuitem').allTextContents()).resolves.toEqual([LOWEST, SECOND, 'Velmora 钢材贸易', 'Tarnwick'])
-    await expect(page.locator('.tab-bar').count()).resolves.toBe(0)
+    await expect.poll(() => sheet.getByRole('menuitem').allTextContents()).toEqual([LOWEST, SECOND, 'Velmora 钢材贸易', 'Tarnwick'])
+    await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
     await sheetSettled()
     await shot(page, 'inquire-home-sheet')
 
@@ -125,7 +125,7 @@ describe('inquiry home journey', () => {
     await page.evaluate(() => localStorage.setItem('setYunDataFail', 'true'))
     await home().getByRole('button', { name: '切换' }).tap()
     await page.getByText('网络不给力，请稍后再试~').waitFor()
-    await expect(home().locator('[data-action-sheet]').isVisible()).resolves.toBe(false)
+    await expect.poll(() => home().locator('[data-action-sheet]').isVisible()).toBe(false)
     await shot(page, 'inquire-home-refused')
   })
 

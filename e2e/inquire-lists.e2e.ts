@@ -74,9 +74,9 @@ describe('inquiry lists journey', () => {
   it('opens each of the six tiles and shows its cards', async () => {
     for (const [frontId, name] of TILES) {
       await openTile(frontId)
-      await expect(list().locator('.title-bar__title').textContent()).resolves.toBe(name)
+      await expect.poll(() => list().locator('.title-bar__title').textContent()).toBe(name)
       await cards().first().waitFor()
-      expect(await cards().count()).toBeGreaterThan(0)
+      await expect.poll(() => cards().count()).toBeGreaterThan(0)
       await settled()
       await shot(page, `inquire-list-${frontId}`)
       await back(LIST)
@@ -86,10 +86,40 @@ describe('inquiry lists journey', () => {
     }
   })
 
+  it('shows each screen\'s own title from its first frame, on a slow phone too', async () => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    try {
+      // Reads the title bar of the visible list or detail at every frame.
+      await page.evaluate(() => {
+        const seen: string[] = []
+        ;(window as unknown as { seenTitles: string[] }).seenTitles = seen
+        const read = () => {
+          for (const screen of document.querySelectorAll('section[data-screen^="inside/inquire/"][aria-hidden="false"]')) {
+            const title = screen.querySelector('.title-bar__title')
+            if (title)
+              seen.push(`${screen.getAttribute('data-screen')} ${title.textContent}`)
+          }
+          requestAnimationFrame(read)
+        }
+        requestAnimationFrame(read)
+      })
+      await openTile(5)
+      await cards().first().tap()
+      await topScreen(page, DETAIL).getByText('明细').waitFor()
+      const seen = await page.evaluate(() => [...new Set((window as unknown as { seenTitles: string[] }).seenTitles)])
+      expect(seen).toEqual([`${LIST} 出库查询`, `${DETAIL} 出库详情`])
+    }
+    finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
+  })
+
   it('pages through 25 outbound records to the end of the list', async () => {
     await openTile(5)
     await expect.poll(() => cards().count()).toBe(10)
-    await expect(list().getByText('没有更多了').count()).resolves.toBe(0)
+    await expect.poll(() => list().getByText('没有更多了').count()).toBe(0)
     await scrollToEnd()
     await expect.poll(() => cards().count()).toBe(20)
     await scrollToEnd()
@@ -98,8 +128,23 @@ describe('inquiry lists journey', () => {
     await scrollToEnd()
     await settled()
     await shot(page, 'inquire-list-end')
-    const starts = session.service.requests('/app/outofStore/loadListByPage').map(r => (r.body as { start: number }).start)
-    expect(starts).toEqual([0, 1, 2])
+    await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').map(r => (r.body as { start: number }).start)).toEqual([0, 1, 2])
+  })
+
+  it('pages to the end of 25 records when each scroll jumps straight to the bottom', async () => {
+    await openTile(5)
+    await expect.poll(() => cards().count()).toBe(10)
+    // As the End key or a scrollbar drag would: one scroll event, at the very end.
+    const jumpToEnd = () => list().locator('[data-scroll-body]').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await jumpToEnd()
+    await expect.poll(() => cards().count()).toBe(20)
+    await jumpToEnd()
+    await expect.poll(() => cards().count()).toBe(25)
+    await list().getByText('没有更多了').waitFor()
+    await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').map(r => (r.body as { start: number }).start)).toEqual([0, 1, 2])
   })
 
   it('shows the end marker at once for exactly ten records', async () => {
@@ -113,18 +158,17 @@ describe('inquiry lists journey', () => {
     await expect.poll(() => cards().count()).toBe(10)
     await search({ 提单号: 'LXTD00003' })
     await expect.poll(() => cards().count()).toBe(1)
-    await expect(cards().first().textContent()).resolves.toContain('LXTD00003')
-    const last = session.service.requests('/app/outofStore/loadListByPage').at(-1)!
-    expect(last.body).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003', ptId: '3' } })
+    await expect.poll(() => cards().first().textContent()).toContain('LXTD00003')
+    await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').at(-1)?.body).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003', ptId: '3' } })
 
     // The form shows the submitted value again; reset empties it but leaves the list filtered.
     await list().getByRole('button', { name: '搜索' }).tap()
     const form = topScreen(page, SEARCH)
-    await expect(form.getByRole('textbox', { name: '提单号' }).inputValue()).resolves.toBe('LXTD00003')
+    await expect.poll(() => form.getByRole('textbox', { name: '提单号' }).inputValue()).toBe('LXTD00003')
     await settled()
     await shot(page, 'inquire-search-filled')
     await form.getByRole('button', { name: '重置' }).tap()
-    await expect(form.getByRole('textbox', { name: '提单号' }).inputValue()).resolves.toBe('')
+    await expect.poll(() => form.getByRole('textbox', { name: '提单号' }).inputValue()).toBe('')
     await back(SEARCH)
     await list().waitFor()
     await expect.poll(() => cards().count()).toBe(1)
@@ -145,8 +189,7 @@ describe('inquiry lists journey', () => {
     await search({ 提单号: 'LXTD00003' })
     await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').length).toBe(2)
     await expect.poll(() => cards().count()).toBe(1)
-    const bodies = session.service.requests('/app/outofStore/loadListByPage').map(r => r.body)
-    expect(bodies.at(-1)).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003' } })
+    await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').at(-1)?.body).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003' } })
   })
 
   it('searches logistics with its default range and a status', async () => {
@@ -156,18 +199,17 @@ describe('inquiry lists journey', () => {
     const form = topScreen(page, SEARCH)
     await form.locator('.cell-b').first().waitFor()
     const dates = await page.evaluate(() => JSON.parse(localStorage.getItem('inquireSearch') ?? 'null'))
-    await expect(form.locator('[data-field="form5"] .cell-b__value').textContent()).resolves.toBe(dates.transStartDate)
-    await expect(form.locator('[data-field="form6"] .cell-b__value').textContent()).resolves.toBe(dates.transEndDate)
+    await expect.poll(() => form.locator('[data-field="form5"] .cell-b__value').textContent()).toBe(dates.transStartDate)
+    await expect.poll(() => form.locator('[data-field="form6"] .cell-b__value').textContent()).toBe(dates.transEndDate)
     await form.getByRole('button', { name: '状态' }).tap()
     await form.locator('[data-action-sheet]').getByRole('menuitem', { name: '已出库' }).tap()
-    await expect(form.locator('[data-field="form2"] .cell-b__value').textContent()).resolves.toBe('已出库')
+    await expect.poll(() => form.locator('[data-field="form2"] .cell-b__value').textContent()).toBe('已出库')
     await form.locator('[data-action-sheet]').waitFor({ state: 'hidden' })
     await shot(page, 'inquire-search-logistics')
     await form.getByRole('button', { name: '查询' }).tap()
     await list().waitFor()
     await expect.poll(() => session.service.requests('/app/logisticsTrack/loadListByPage').length).toBe(2)
-    const last = session.service.requests('/app/logisticsTrack/loadListByPage').at(-1)!
-    expect(last.body).toMatchObject({ query: { dataStatusName: '已出库', transStartDate: dates.transStartDate } })
+    await expect.poll(() => session.service.requests('/app/logisticsTrack/loadListByPage').at(-1)?.body).toMatchObject({ query: { dataStatusName: '已出库', transStartDate: dates.transStartDate } })
     await expect.poll(() => cards().count()).toBeGreaterThan(0)
     for (const text of await cards().allTextContents())
       expect(text).toContain('已出库')
@@ -195,7 +237,7 @@ describe('inquiry lists journey', () => {
     session.service.setFault({ path: '/app/outofStore/loadListByPage', drop: true })
     await scrollToEnd()
     await page.getByText('网络不给力，请稍后再试~').waitFor()
-    await expect(cards().count()).resolves.toBe(10)
+    await expect.poll(() => cards().count()).toBe(10)
   })
 
   it('shows the empty state for a search that matches nothing', async () => {
@@ -203,8 +245,8 @@ describe('inquiry lists journey', () => {
     await cards().first().waitFor()
     await search({ 出库单号: '不存在的单号' })
     await list().getByText('暂无数据').waitFor()
-    await expect(cards().count()).resolves.toBe(0)
-    await expect(list().getByText('没有更多了').count()).resolves.toBe(0)
+    await expect.poll(() => cards().count()).toBe(0)
+    await expect.poll(() => list().getByText('没有更多了').count()).toBe(0)
     await settled()
     await shot(page, 'inquire-list-empty')
   })
@@ -215,11 +257,10 @@ describe('inquiry lists journey', () => {
     await cards().first().tap()
     const detail = topScreen(page, DETAIL)
     await detail.waitFor()
-    await expect(detail.locator('.title-bar__title').textContent()).resolves.toBe('物流跟踪详情')
+    await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe('物流跟踪详情')
     await detail.getByText('明细').waitFor()
     await detail.getByText('附件', { exact: true }).waitFor()
-    const posted = session.service.requests('/app/logisticsTrack/viewAsync')[0]
-    expect(Object.keys(posted.body as object)).toHaveLength(14)
+    await expect.poll(() => Object.keys(session.service.requests('/app/logisticsTrack/viewAsync')[0]?.body ?? {})).toHaveLength(14)
     await settled()
     await shot(page, 'inquire-detail-8')
 
@@ -248,7 +289,7 @@ describe('inquiry lists journey', () => {
     await page.goBack()
     await list().waitFor()
     await settled()
-    await expect(cards().count()).resolves.toBe(10)
+    await expect.poll(() => cards().count()).toBe(10)
   })
 
   it('shows the detail of every other category with its item lines', async () => {
@@ -257,10 +298,10 @@ describe('inquiry lists journey', () => {
       await cards().first().tap()
       const detail = topScreen(page, DETAIL)
       await detail.waitFor()
-      await expect(detail.locator('.title-bar__title').textContent()).resolves.toBe(title)
+      await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe(title)
       await detail.getByText('明细').waitFor()
       await detail.locator('.list-b').waitFor()
-      await expect(detail.getByText('附件', { exact: true }).count()).resolves.toBe(0)
+      await expect.poll(() => detail.getByText('附件', { exact: true }).count()).toBe(0)
       await settled()
       await shot(page, `inquire-detail-${frontId}`)
       await back(DETAIL)

@@ -32,7 +32,7 @@ describe('application shell', () => {
     await page.reload()
     const dialog = page.getByRole('dialog')
     await dialog.getByText('新版本已发布，确认后更新。').waitFor()
-    await expect(dialog.getByRole('button', { name: '取消' }).count()).resolves.toBe(0)
+    await expect.poll(() => dialog.getByRole('button', { name: '取消' }).count()).toBe(0)
   })
 
   it('shows the push notices', async () => {

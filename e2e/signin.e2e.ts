@@ -24,10 +24,10 @@ describe('sign-in journey', () => {
     const login = topScreen(page, 'inside/login/login')
     await login.waitFor()
     for (const text of ['账号登录', '平台代码', '用户账号', '密码', '同意', '《会员服务协议》'])
-      await expect(login.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true)
-    await expect(login.getByRole('button', { name: '登录' }).isVisible()).resolves.toBe(true)
-    await expect(login.locator('input').nth(0).inputValue()).resolves.toBe(demoAccount.platformCode)
-    await expect(login.locator('input').nth(1).inputValue()).resolves.toBe(demoAccount.account)
+      await expect.poll(() => login.getByText(text, { exact: true }).first().isVisible()).toBe(true)
+    await expect.poll(() => login.getByRole('button', { name: '登录' }).isVisible()).toBe(true)
+    await expect.poll(() => login.locator('input').nth(0).inputValue()).toBe(demoAccount.platformCode)
+    await expect.poll(() => login.locator('input').nth(1).inputValue()).toBe(demoAccount.account)
     await shot(page, 'signin')
   })
 
@@ -35,12 +35,13 @@ describe('sign-in journey', () => {
     const { page } = session
     await page.reload()
     await signIn(session)
+    await expect.poll(() => session.service.requests('/app/user/login').length).toBe(1)
     const [login] = session.service.requests('/app/user/login')
     expect(login.body).toMatchObject({ ptId: demoAccount.platformCode, code: demoAccount.account })
     expect((login.body as { cid?: string }).cid).toMatch(/.+/)
     await page.reload()
     await topScreen(page, 'inside/inquire/index').waitFor()
-    await expect(page.locator('[data-screen="inside/login/login"]').count()).resolves.toBe(0)
+    await expect.poll(() => page.locator('[data-screen="inside/login/login"]').count()).toBe(0)
   })
 
   it('shows the network message when the connection drops at sign-in', async () => {
@@ -50,7 +51,7 @@ describe('sign-in journey', () => {
     await topScreen(page, 'inside/login/login').waitFor()
     await page.getByRole('button', { name: '登录' }).tap()
     await page.getByText('网络不给力，请稍后再试~').waitFor()
-    await expect(topScreen(page, 'inside/login/login').isVisible()).resolves.toBe(true)
+    await expect.poll(() => topScreen(page, 'inside/login/login').isVisible()).toBe(true)
   })
 
   it('opens the agreement and goes back to the sign-in screen', async () => {
@@ -59,7 +60,7 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: '《会员服务协议》' }).tap()
     const protocol = topScreen(page, 'inside/login/protocol')
     await protocol.getByText('第二十一条').waitFor()
-    await expect(protocol.getByRole('heading', { name: '会员服务协议' }).first().isVisible()).resolves.toBe(true)
+    await expect.poll(() => protocol.getByRole('heading', { name: '会员服务协议' }).first().isVisible()).toBe(true)
     await shot(page, 'protocol')
     await page.goBack()
     await topScreen(page, 'inside/login/login').waitFor()

@@ -15,7 +15,7 @@ if (!findChromium()) {
 }
 // Each run builds into its own folder, so runs side by side never serve each other's half-built files.
 const outDir = `.e2e-build/${process.pid}`
-const build = spawnSync('node', ['scripts/build-demo.js', outDir], { stdio: 'inherit' })
+const build = spawnSync('node', ['scripts/build-demo.js', outDir], { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } })
 if (build.status !== 0)
   process.exit(build.status ?? 1)
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]

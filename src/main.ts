@@ -44,5 +44,7 @@ platform.system.onBackground(() => {
     void stack.hooksOf(top.key)?.onHide?.()
 })
 
-// Lets end-to-end tests deliver push notices; there is no push vendor on the web.
-;(window as unknown as { __korvanePush?: typeof push.deliver }).__korvanePush = push.deliver
+// Lets end-to-end tests deliver push notices (there is no push vendor on the web); only the
+// end-to-end build has it.
+if (import.meta.env.VITE_E2E_HOOKS === '1')
+  (window as unknown as { __korvanePush?: typeof push.deliver }).__korvanePush = push.deliver

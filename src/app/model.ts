@@ -8,5 +8,7 @@ export interface ScreenHooks {
   onUnload?: () => unknown
   onPullDownRefresh?: () => unknown
   onReachBottom?: () => unknown
+  /** Every scroll of the screen's body, with its offset from the top. */
+  onPageScroll?: (event: { scrollTop: number }) => unknown
   onNavigationBarButtonTap?: (button: { index: number, text: string }) => unknown
 }

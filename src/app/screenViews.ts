@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { defineAsyncComponent, h } from 'vue'
 
 const views = import.meta.glob<{ default: Component }>('../inside/**/*.vue')
 
@@ -11,4 +12,18 @@ export function viewPath(id: string): string {
 
 export function loadView(id: string): (() => Promise<{ default: Component }>) | undefined {
   return views[viewPath(id)]
+}
+
+const made = new Map<string, Component>()
+const missing: Component = { render: () => h('div', { class: 'screen-missing' }) }
+
+/** The view component of a screen, made once per screen id and shared by all its openings. */
+export function screenView(id: string): Component {
+  let view = made.get(id)
+  if (!view) {
+    const loader = loadView(id)
+    view = loader ? defineAsyncComponent({ loader, delay: 0 }) : missing
+    made.set(id, view)
+  }
+  return view
 }

@@ -16,36 +16,36 @@ export interface ScreenDef {
   buttons: TitleButton[]
 }
 
-function S(id: string, bar: TitleBar, title = '', pullDown = false, buttons: TitleButton[] = []): ScreenDef {
+function screen(id: string, bar: TitleBar, title = '', pullDown = false, buttons: TitleButton[] = []): ScreenDef {
   return { id, bar, title, pullDown, buttons }
 }
 
 export const screens: readonly ScreenDef[] = [
-  S('inside/me/a', 'own'),
-  S('inside/login/login', 'own'),
-  S('inside/login/protocol', 'system', '会员服务协议'),
-  S('inside/inquire/index', 'own'),
-  S('inside/business/index', 'own'),
-  S('inside/me/index', 'own'),
-  S('inside/me/resetPassword', 'system', '修改密码'),
-  S('inside/me/aboutMe', 'system', '关于'),
-  S('inside/me/usercenter', 'system', '个人信息'),
-  S('inside/me/msg/msgList', 'system', '消息', false, [{ text: '全读' }]),
-  S('inside/me/msg/msgDetail', 'system', '详情'),
-  S('inside/me/picker/index', 'system', '提货人'),
-  S('inside/me/picker/detail', 'system', '提货人详情'),
-  S('inside/me/address/index', 'system', '地址管理'),
-  S('inside/me/address/detail', 'system', '修改收货地址'),
-  S('inside/business/search', 'system', '查询'),
-  S('inside/business/detail', 'own'),
-  S('inside/me/userimage', 'system-dark', '个人头像', false, [{ text: '更换' }]),
-  S('inside/inquire/list', 'system', '', true, [{ icon: 'search' }]),
-  S('inside/inquire/detail', 'system', ''),
-  S('inside/inquire/search', 'system', '查询'),
-  S('inside/inquire/finance/capitalDetail', 'system', '客户资金详情'),
-  S('inside/inquire/deposit/stock/stock', 'system', '寄存库存', true, [{ icon: 'search' }]),
-  S('inside/inquire/deposit/stock/stockSearch', 'system', '查询'),
-  S('inside/inquire/deposit/stock/stockDetail', 'system', '寄存库存详情'),
+  screen('inside/me/a', 'own'),
+  screen('inside/login/login', 'own'),
+  screen('inside/login/protocol', 'system', '会员服务协议'),
+  screen('inside/inquire/index', 'own'),
+  screen('inside/business/index', 'own'),
+  screen('inside/me/index', 'own'),
+  screen('inside/me/resetPassword', 'system', '修改密码'),
+  screen('inside/me/aboutMe', 'system', '关于'),
+  screen('inside/me/usercenter', 'system', '个人信息'),
+  screen('inside/me/msg/msgList', 'system', '消息', false, [{ text: '全读' }]),
+  screen('inside/me/msg/msgDetail', 'system', '详情'),
+  screen('inside/me/picker/index', 'system', '提货人'),
+  screen('inside/me/picker/detail', 'system', '提货人详情'),
+  screen('inside/me/address/index', 'system', '地址管理'),
+  screen('inside/me/address/detail', 'system', '修改收货地址'),
+  screen('inside/business/search', 'system', '查询'),
+  screen('inside/business/detail', 'own'),
+  screen('inside/me/userimage', 'system-dark', '个人头像', false, [{ text: '更换' }]),
+  screen('inside/inquire/list', 'system', '', true, [{ icon: 'search' }]),
+  screen('inside/inquire/detail', 'system', ''),
+  screen('inside/inquire/search', 'system', '查询'),
+  screen('inside/inquire/finance/capitalDetail', 'system', '客户资金详情'),
+  screen('inside/inquire/deposit/stock/stock', 'system', '寄存库存', true, [{ icon: 'search' }]),
+  screen('inside/inquire/deposit/stock/stockSearch', 'system', '查询'),
+  screen('inside/inquire/deposit/stock/stockDetail', 'system', '寄存库存详情'),
 ]
 
 export const ENTRY_SCREEN = 'inside/me/a'

@@ -134,3 +134,53 @@ describe('screen stack', () => {
     expect(JSON.parse(loads.at(-1)!.item)).toMatchObject({ detailId: { no: 'a=b?c%d+e/#f' } })
   })
 })
+
+describe('screen titles', () => {
+  const titles = (stack: ReturnType<typeof createScreenStack>) => stack.state.entries.map(entry => entry.title)
+
+  it('shows the title given at open time from the start, else the table\'s', () => {
+    const { stack, nav } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST, { title: '出库查询' })
+    nav.open(SEARCH)
+    expect(titles(stack).slice(1)).toEqual(['出库查询', '查询'])
+    nav.redirect(DETAIL, { title: '出库查询详情' })
+    expect(titles(stack).slice(1)).toEqual(['出库查询', '出库查询详情'])
+  })
+
+  it('writes a model\'s title on its own screen when another has opened on top meanwhile', () => {
+    const { stack, nav } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST, { title: '出库查询' })
+    const listNav = stack.navFor(stack.top()!.key)
+    nav.open(DETAIL, { title: '出库查询详情' })
+    const detailNav = stack.navFor(stack.top()!.key)
+    // The list's late title arrives after the detail has opened.
+    listNav.setTitle('合同跟踪')
+    expect(titles(stack).slice(1)).toEqual(['合同跟踪', '出库查询详情'])
+    detailNav.setTitle('合同跟踪详情')
+    expect(titles(stack).slice(1)).toEqual(['合同跟踪', '合同跟踪详情'])
+  })
+
+  it('sets the pull-down flag of one screen and stops every screen\'s', () => {
+    const { stack, nav } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST)
+    const key = stack.top()!.key
+    stack.setRefreshing(key, true)
+    expect(stack.state.entries.map(entry => entry.refreshing)).toEqual([false, true])
+    nav.stopPullDownRefresh()
+    expect(stack.top()!.refreshing).toBe(false)
+  })
+
+  it('drops the title of a screen that has closed', () => {
+    const { stack, nav } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST, { title: '出库查询' })
+    const listNav = stack.navFor(stack.top()!.key)
+    nav.back()
+    nav.open(LIST, { title: '物流跟踪' })
+    listNav.setTitle('合同跟踪')
+    expect(titles(stack)).toEqual(['', '物流跟踪'])
+  })
+})

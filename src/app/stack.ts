@@ -1,5 +1,5 @@
 import type { ScreenHooks } from './model'
-import type { NavPort, NavQuery } from '@/platform/types'
+import type { NavPort, NavQuery, OpenOptions } from '@/platform/types'
 import { reactive, shallowReactive } from 'vue'
 import { ENTRY_SCREEN, findScreen, isTab, LOGIN_SCREEN, parseUrl } from './screens'
 
@@ -36,12 +36,16 @@ export function createScreenStack() {
   const loaded = new Set<number>()
   const changeListeners = new Set<(reason: 'open' | 'back' | 'replace') => void>()
 
-  function makeEntry(id: string, query: NavQuery): StackEntry {
+  function makeEntry(id: string, query: NavQuery, options?: OpenOptions): StackEntry {
     const def = findScreen(id)
-    return reactive({ key: nextKey++, id, query, title: def?.title ?? '', refreshing: false })
+    return reactive({ key: nextKey++, id, query, title: options?.title ?? def?.title ?? '', refreshing: false })
   }
 
   const top = () => state.entries.at(-1)
+
+  function entryOf(key: number): StackEntry | undefined {
+    return state.entries.find(entry => entry.key === key) ?? state.tabs.find(entry => entry.key === key)
+  }
 
   function call(entry: StackEntry | undefined, name: keyof ScreenHooks, ...args: unknown[]) {
     if (!entry)
@@ -69,7 +73,7 @@ export function createScreenStack() {
   }
 
   const nav: NavPort = {
-    open(url) {
+    open(url, options) {
       const { id, query } = parseUrl(url)
       if (!ensureKnown(id))
         return
@@ -78,10 +82,10 @@ export function createScreenStack() {
         return
       }
       call(top(), 'onHide')
-      state.entries.push(makeEntry(id, query))
+      state.entries.push(makeEntry(id, query, options))
       notify('open')
     },
-    redirect(url) {
+    redirect(url, options) {
       const { id, query } = parseUrl(url)
       if (!ensureKnown(id))
         return
@@ -97,7 +101,7 @@ export function createScreenStack() {
       else {
         call(current, 'onHide')
       }
-      state.entries.push(makeEntry(id, query))
+      state.entries.push(makeEntry(id, query, options))
       notify('replace')
     },
     switchTab(url) {
@@ -134,6 +138,7 @@ export function createScreenStack() {
       call(top(), 'onShow')
       notify('back')
     },
+    /** Code outside a screen has no entry of its own: the title goes to the top screen. */
     setTitle(title) {
       const entry = top()
       if (entry)
@@ -183,10 +188,30 @@ export function createScreenStack() {
       nav.back(1)
       return true
     },
+    /**
+     * The nav a screen's model is given: its title is that screen's own, whatever is on top by
+     * the time it is set; the rest is the stack's.
+     */
+    navFor(key: number): NavPort {
+      return {
+        ...nav,
+        setTitle(title) {
+          const entry = entryOf(key)
+          if (entry)
+            entry.title = title
+        },
+      }
+    },
+    /** The pull-down state of one screen, as its view reports it. */
+    setRefreshing(key: number, refreshing: boolean) {
+      const entry = entryOf(key)
+      if (entry)
+        entry.refreshing = refreshing
+    },
     /** A view registers the hooks of its screen; the first registration loads it. */
     register(key: number, screenHooks: ScreenHooks) {
       hooks.set(key, screenHooks)
-      const entry = state.entries.find(candidate => candidate.key === key) ?? state.tabs.find(candidate => candidate.key === key)
+      const entry = entryOf(key)
       if (!entry || loaded.has(key))
         return
       loaded.add(key)

@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 import type { AppContext } from './context'
 import type { ScreenHooks } from './model'
 import type { ScreenStack } from './stack'
@@ -7,6 +7,24 @@ import { inject, onBeforeUnmount } from 'vue'
 export const CONTEXT_KEY: InjectionKey<AppContext> = Symbol('app-context')
 export const STACK_KEY: InjectionKey<ScreenStack> = Symbol('screen-stack')
 export const ENTRY_KEY: InjectionKey<number> = Symbol('stack-entry')
+
+/** What the screen host lends its view: the screen's frame and its scrolling body. */
+export interface ScreenFrame {
+  /** The whole screen under its title bar's owner; a layer over the body can be put here. */
+  screen: Readonly<Ref<HTMLElement | undefined>>
+  /** The scroll container; the host dispatches its scrolls to the model. */
+  body: Readonly<Ref<HTMLElement | undefined>>
+}
+
+export const FRAME_KEY: InjectionKey<ScreenFrame> = Symbol('screen-frame')
+
+/** The frame of the screen this view is drawn in. */
+export function useScreenFrame(): ScreenFrame {
+  const frame = inject(FRAME_KEY)
+  if (!frame)
+    throw new Error('no screen frame')
+  return frame
+}
 
 export function useAppContext(): AppContext {
   const ctx = inject(CONTEXT_KEY)
@@ -21,12 +39,13 @@ export function useAppContext(): AppContext {
  */
 export function useScreen<M extends ScreenHooks>(factory: (ctx: AppContext) => M): M {
   const ctx = useAppContext()
-  const model = factory(ctx)
   const stack = inject(STACK_KEY, undefined)
   const key = inject(ENTRY_KEY, undefined)
-  if (stack && key !== undefined) {
-    stack.register(key, model)
-    onBeforeUnmount(() => stack.unregister(key))
-  }
+  if (!stack || key === undefined)
+    return factory(ctx)
+  // The model's nav sets the title of its own screen, never of whichever is on top.
+  const model = factory({ ...ctx, platform: { ...ctx.platform, nav: stack.navFor(key) } })
+  stack.register(key, model)
+  onBeforeUnmount(() => stack.unregister(key))
   return model
 }

@@ -20,13 +20,10 @@ describe('headChange view', () => {
     expect(mountHeader(false, '东港').wrapper.find('.head-change__name').text()).toBe('东港')
   })
 
-  it.each([
-    [false, 1, 0],
-    [true, 0, 1],
-  ])('on "切换" with setYunDataFail %s emits changeHeaderName %i time(s) and shows %i toast(s)', async (failed, emits, toasts) => {
-    const { app, wrapper } = mountHeader(failed)
+  it('reports every tap on "切换" and leaves the decision to the screen', async () => {
+    const { app, wrapper } = mountHeader(true)
     await wrapper.find('.head-change__switch').trigger('click')
-    expect(wrapper.emitted('changeHeaderName') ?? []).toHaveLength(emits)
-    expect(app.platform.ui.toasts).toHaveLength(toasts)
+    expect(wrapper.emitted('changeHeaderName')).toHaveLength(1)
+    expect(app.platform.ui.toasts).toEqual([])
   })
 })

@@ -12,6 +12,8 @@
  * itself: the holder sets `show` to false in both handlers.
  */
 
+import { displayText } from '@/api/text'
+
 export type SheetId = string | number | undefined
 
 export interface SheetOption {
@@ -41,7 +43,7 @@ export function sheetChoices(itemList: readonly SheetOption[] | null | undefined
 
 export function optionText(option: SheetOption | undefined): string {
   const text = option?.text
-  return text === undefined || text === null ? '' : String(text)
+  return displayText(text)
 }
 
 /** What a tap on the choice at `index` reports; null when nothing is to be emitted. */
@@ -55,10 +57,10 @@ export function sheetClick(show: boolean, itemList: readonly SheetOption[], inde
 }
 
 /** Design units of header strip that the backdrop leaves uncovered. */
-export function uncoveredTop(tophight: boolean, tophight1: number | string): number {
-  if (!tophight)
+export function uncoveredTop(clearsHeader: boolean, headerKind: number | string): number {
+  if (!clearsHeader)
     return 0
-  return Number(tophight1) === 1 ? 90 : 180
+  return Number(headerKind) === 1 ? 90 : 180
 }
 
 /** Whether a tap on the backdrop cancels the sheet. */

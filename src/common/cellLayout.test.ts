@@ -48,7 +48,7 @@ describe('the colon', () => {
     [false, false, true],
     [true, false, false],
     [false, true, false],
-  ])('a row with isCancel %j and isHideColon %j shows a colon: %j', (isCancel, isHideColon, shown) => {
-    expect(showsColon(isCancel, isHideColon)).toBe(shown)
+  ])('a link row %j and isHideColon %j shows a colon: %j', (link, isHideColon, shown) => {
+    expect(showsColon(link, isHideColon)).toBe(shown)
   })
 })

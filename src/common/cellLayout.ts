@@ -1,3 +1,5 @@
+import { displayText } from '@/api/text'
+
 /**
  * How a label/value row is laid out, in design units (750 = screen width).
  * - width type "5": label column of at least 180, value from 180 (164 in compact blocks);
@@ -17,10 +19,10 @@ const SPREAD_MAX_CHARS = 4
 
 /** The row's own width type when it has one, else the list's. */
 export function effectiveWidthType(formDataType: unknown, widthType: unknown): string {
-  const own = formDataType === undefined || formDataType === null ? '' : String(formDataType)
+  const own = displayText(formDataType)
   if (own !== '')
     return own
-  return widthType === undefined || widthType === null ? '' : String(widthType)
+  return displayText(widthType)
 }
 
 export function labelColumn(widthType: string): number {
@@ -50,7 +52,7 @@ export function secondPairAt(context: RowContext = {}): number {
 
 /** The characters of a short label, to be spread evenly; null when it keeps its natural width. */
 export function spreadLabel(title: unknown): string[] | null {
-  const text = title === undefined || title === null ? '' : String(title)
+  const text = displayText(title)
   const characters = Array.from(text)
   if (characters.length === 0 || characters.length > SPREAD_MAX_CHARS)
     return null
@@ -58,6 +60,6 @@ export function spreadLabel(title: unknown): string[] | null {
 }
 
 /** A colon follows the label unless the row is a link row or asks for none. */
-export function showsColon(isCancel: boolean, isHideColon: boolean): boolean {
-  return !isCancel && !isHideColon
+export function showsColon(link: boolean, isHideColon: boolean): boolean {
+  return !link && !isHideColon
 }

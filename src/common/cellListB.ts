@@ -1,11 +1,12 @@
 import type { SheetClick } from './actionSheet'
-import type { FormField, SelectOption } from './types'
+import type { FieldChange, FormField, SelectOption } from './types'
 import type { UiPort } from '@/platform/types'
+import { displayText } from '@/api/text'
 
 /**
- * The rules of the search cell (cellListB): it writes into the form's own field and the view
- * then reports that field. Text fields are typed; select fields choose from their options in
- * the cell's sheet; date fields use the platform's date picker.
+ * The rules of the search cell (cellListB): it reports each change as `{ name, value }` and
+ * the screen's model applies it to its own form. Text fields are typed; select fields choose
+ * from their options in the cell's sheet; date fields use the platform's date picker.
  */
 
 export const DATE_START_YEAR = 1980
@@ -18,8 +19,7 @@ export function isTyped(field: FormField): boolean {
 }
 
 export function shownText(field: FormField): string {
-  const value = field.data
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  return displayText(field.data)
 }
 
 /** The options a select field offers in the cell's own sheet. */
@@ -27,21 +27,20 @@ export function fieldOptions(field: FormField): SelectOption[] {
   return Array.isArray(field.selectList) ? field.selectList : []
 }
 
-export function typeText(field: FormField, value: string): void {
-  field.data = value
+export function typedChange(field: Pick<FormField, 'name'>, value: string): FieldChange {
+  return { name: field.name, value }
 }
 
-/** Writes the picked option: its id to `dataId`, its text to `data`. */
-export function chooseOption(field: FormField, click: Pick<SheetClick, 'id' | 'text'>): void {
-  field.dataId = click.id === undefined || click.id === null ? '' : String(click.id)
-  field.data = click.text
+/** A picked option: its text is the value, its id goes along. */
+export function optionChange(field: Pick<FormField, 'name'>, click: Pick<SheetClick, 'id' | 'text'>): FieldChange {
+  return { name: field.name, value: displayText(click.text), id: displayText(click.id) }
 }
 
 /**
- * Opens the date picker preset to the field's date (none when empty) and writes the picked
- * date as YYYY-MM-DD. True when the field changed.
+ * Opens the date picker preset to the field's date (none when empty); the picked date as
+ * YYYY-MM-DD, or null when nothing was picked.
  */
-export async function pickFieldDate(ui: Pick<UiPort, 'pickDate' | 'hideKeyboard'>, field: FormField): Promise<boolean> {
+export async function pickFieldDate(ui: Pick<UiPort, 'pickDate' | 'hideKeyboard'>, field: FormField): Promise<FieldChange | null> {
   ui.hideKeyboard()
   const current = shownText(field)
   const picked = await ui.pickDate({
@@ -50,7 +49,20 @@ export async function pickFieldDate(ui: Pick<UiPort, 'pickDate' | 'hideKeyboard'
     endYear: DATE_END_YEAR,
   })
   if (picked === null || !DATE_TEXT.test(picked))
-    return false
-  field.data = picked
-  return true
+    return null
+  return { name: field.name, value: picked }
+}
+
+/**
+ * A form's model applies a cell's change to its field of that name: the value, and a picked
+ * option's id as `dataId`. The changed field, or undefined when the form has none of that name.
+ */
+export function applyFieldChange(fields: readonly FormField[], change: FieldChange): FormField | undefined {
+  const field = fields.find(candidate => candidate.name === change.name)
+  if (!field)
+    return undefined
+  field.data = change.value
+  if (change.id !== undefined)
+    field.dataId = change.id
+  return field
 }

@@ -1,3 +1,5 @@
+import { displayText } from '@/api/text'
+
 const FALLBACK_NAME = '附件'
 const MAX_LENGTH = 120
 
@@ -6,7 +8,7 @@ const MAX_LENGTH = 120
  * reserved characters, no leading dots. Names that reduce to nothing become "附件".
  */
 export function safeFileName(name: unknown): string {
-  const text = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
+  const text = displayText(name)
   const base = text.split(/[/\\]/).pop() ?? ''
   // eslint-disable-next-line no-control-regex -- control characters are what is removed
   const cleaned = base.replace(/[\u0000-\u001F\u007F<>:"|?*]/g, '').trim().replace(/^\.+/, '').replace(/[. ]+$/, '')

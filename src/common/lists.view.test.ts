@@ -32,7 +32,7 @@ describe('cellListA view', () => {
   })
 
   it('draws a link row with a chevron and no colon', () => {
-    const link = mount(CellListA, { props: { item: { title: '修改密码', data: '' }, isCancel: true } })
+    const link = mount(CellListA, { props: { item: { title: '修改密码', data: '' }, link: true } })
     expect(link.find('.cell-a__colon').exists()).toBe(false)
     expect(link.find('.cell-a__chevron').exists()).toBe(true)
   })
@@ -81,18 +81,18 @@ describe('listC view', () => {
 })
 
 describe('cellListB view', () => {
-  it('emits the whole field once per typed change', async () => {
+  it('emits the name and value once per typed change and leaves the field to the form', async () => {
     const field: FormField = { name: 'form1', title: '提单号', type: 'input', data: '' }
     const cell = mount(CellListB, { props: { item: field }, ...withApp() })
     const input = cell.find('input')
     await input.setValue('T')
     await input.setValue('T1')
-    expect(cell.emitted('itemData')).toEqual([[field], [field]])
-    expect(field.data).toBe('T1')
+    expect(cell.emitted('itemData')).toEqual([[{ name: 'form1', value: 'T' }], [{ name: 'form1', value: 'T1' }]])
+    expect(field.data).toBe('')
     expect(input.attributes('placeholder')).toBe('请输入')
   })
 
-  it('writes the picked status and closes its sheet', async () => {
+  it('emits the picked status and closes its sheet', async () => {
     const field: FormField = { name: 'form2', title: '状态', type: 'select', data: '', selectId: '已配车', selectList: [{ id: '已配车', text: '已配车' }, { id: '已出库', text: '已出库' }] }
     const { app, global } = withApp()
     const cell = mount(CellListB, { props: { item: field }, global })
@@ -102,8 +102,8 @@ describe('cellListB view', () => {
     expect(app.platform.ui.keyboardHides).toBe(1)
     expect(cell.findComponent(ActionSheet).props('show')).toBe(true)
     await cell.findAll('.action-sheet__choice')[1].trigger('click')
-    expect(field).toMatchObject({ data: '已出库', dataId: '已出库', selectId: '已配车' })
-    expect(cell.emitted('itemData')).toEqual([[field]])
+    expect(cell.emitted('itemData')).toEqual([[{ name: 'form2', value: '已出库', id: '已出库' }]])
+    expect(field).toMatchObject({ data: '', selectId: '已配车' })
     expect(cell.findComponent(ActionSheet).props('show')).toBe(false)
   })
 })

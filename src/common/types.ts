@@ -15,7 +15,14 @@ export interface SelectOption {
 
 export type FormFieldType = 'input' | 'textarea' | 'select' | 'dateTime' | 'isSwitch'
 
-/** One field of a search or edit form; cells write into it and report it. */
+/** What a cell reports after a change: the field's name, its new value, a picked option's id. */
+export interface FieldChange {
+  name: string
+  value: string
+  id?: string
+}
+
+/** One field of a search or edit form; cells draw it and report changes, the form's model applies them. */
 export interface FormField {
   name: string
   title: string
@@ -88,6 +95,8 @@ export type DetailKey = string | Record<string, unknown>
 export interface InquiryCard {
   name: string
   frontId: number
+  /** A logistics record: drawn in the logistics row style. */
+  logistics?: boolean
   operate: string
   operate2?: string
   detailId: DetailKey

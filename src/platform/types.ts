@@ -139,12 +139,18 @@ export interface UiPort {
 
 export type NavQuery = Record<string, string>
 
+export interface OpenOptions {
+  /** The new screen's title where the opener knows it, shown from its first frame. */
+  title?: string
+}
+
 export interface NavPort {
   /** Opens a screen on top; `url` is a screen id with an optional "?a=b" query. */
-  open: (url: string) => void
-  redirect: (url: string) => void
+  open: (url: string, options?: OpenOptions) => void
+  redirect: (url: string, options?: OpenOptions) => void
   switchTab: (url: string) => void
   back: (delta?: number) => void
+  /** The title of the screen this nav was given to. */
   setTitle: (title: string) => void
   hideTabBar: () => void
   showTabBar: () => void

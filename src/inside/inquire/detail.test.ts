@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { createInquireDetailScreen } from './detail'
+import { createInquireDetailScreen, showsAttachments } from './detail'
 
 const KEY = { carShipNo: '苏E1', depoName: 'D', transDate: '2024-03-01', shLxr: 'R', shLxrTel: '1', shProvincename: 'P', shCityname: 'C', shDistrictname: 'Q', shAddress: 'A', driver: 'V', driverPhone: '2', driverId: 'DR', partnerPtId: '8801', ptId: '3' }
 
@@ -60,6 +60,7 @@ describe('the reply', () => {
     expect(screen.state.main.map(row => row.title)).toEqual(['出库单号', '仓库', '出库重量'])
     expect(screen.state.sub).toHaveLength(1)
     expect(screen.state.tempFiles).toEqual([])
+    expect(showsAttachments(screen.state)).toBe(false)
     expect(app.platform.ui.loading).toBe(false)
   })
 
@@ -75,6 +76,15 @@ describe('the reply', () => {
     expect(screen.state.mainformDataType).toBe('4')
     expect(screen.state.sub.map(block => block.title)).toEqual(['TD1'])
     expect(screen.state.tempFiles).toMatchObject([{ fileName: 'a.pdf', fileSize: '1.50KB', fileShow: 'http://service.test/client/app/fileserver/loadFile/F1' }])
+    expect([screen.state.logistics, showsAttachments(screen.state)]).toEqual([true, true])
+  })
+
+  it.each([
+    ['a logistics record without item lines', true, 0, false],
+    ['a logistics record with item lines', true, 1, true],
+    ['another category\'s record', false, 1, false],
+  ])('shows the attachments section for %s: %s', (_case, logistics, lines, shown) => {
+    expect(showsAttachments({ logistics, sub: Array.from({ length: lines }) })).toBe(shown)
   })
 
   it('shows the service\'s message for a refused reply and stays empty', async () => {

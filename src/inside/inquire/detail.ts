@@ -1,65 +1,32 @@
-import type { InquiryFrontId } from './types'
-import type { RequestData, ServiceReply } from '@/api'
+import type { DetailCall, DetailItem } from './kinds'
+import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { DetailBlock, DetailKey, FieldRow, FileEntry } from '@/common/types'
 import { reactive } from 'vue'
+import { displayText, isRecord } from '@/api/text'
 import { createFilesList } from '@/common/filesList'
-import { detailReq } from './detailData'
-import { isInquiryFrontId } from './types'
+import { detailReq, detailTitle } from './detailData'
+import { kindOf, parseFrontId } from './kinds'
 
-interface DetailItem {
-  name: string
-  frontId: InquiryFrontId
-  detailId: DetailKey
-  headerId: string
-}
-
-interface DetailCall {
-  method: 'GET' | 'POST'
-  path: string
-  data: RequestData
-}
-
-function keyText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/** The detail request of each category. */
+/** The detail request of the record's category. */
 export function detailCall(item: DetailItem, appid: string): DetailCall {
-  const id = keyText(item.detailId)
-  switch (item.frontId) {
-    case 5:
-      return { method: 'GET', path: '/app/outofStore/viewAsync', data: { appid, coPickNo: id } }
-    case 6:
-      return { method: 'GET', path: '/app/contracttracking/viewAsync', data: { appid, coOrderNum: id, ptId: item.headerId } }
-    case 8:
-      return {
-        method: 'POST',
-        path: `/app/logisticsTrack/viewAsync?appid=${encodeURIComponent(appid)}`,
-        data: item.detailId && typeof item.detailId === 'object' ? item.detailId : {},
-      }
-    case 21:
-      return { method: 'GET', path: '/app/contractSettlement/viewAsync', data: { appid, coOrderNum: id } }
-    case 32:
-      return { method: 'GET', path: '/app/jcInStoreItem/viewAsync', data: { appid, invRkSubnum: id, ptId: item.headerId } }
-    case 33:
-      return { method: 'GET', path: '/app/jcOutStoreItem/viewAsync', data: { appid, invCkSubnum: id, ptId: item.headerId } }
-  }
+  return kindOf(item.frontId).detailCall(item, appid)
 }
 
 export function parseDetailItem(text: string | undefined): DetailItem | null {
   try {
     const value: unknown = JSON.parse(text ?? '')
-    if (!value || typeof value !== 'object')
+    if (!isRecord(value))
       return null
-    const { name, frontId, detailId, headerId } = value as Record<string, unknown>
-    if (!isInquiryFrontId(frontId))
+    const { name, detailId, headerId } = value
+    const frontId = parseFrontId(value.frontId)
+    if (frontId === null)
       return null
     return {
-      name: typeof name === 'string' ? name : '',
-      frontId: Number(frontId) as InquiryFrontId,
-      detailId: detailId && typeof detailId === 'object' ? detailId as Record<string, unknown> : keyText(detailId),
-      headerId: headerId === undefined || headerId === null ? '' : String(headerId),
+      name: displayText(name),
+      frontId,
+      detailId: isRecord(detailId) ? detailId : displayText(detailId),
+      headerId: displayText(headerId),
     }
   }
   catch {
@@ -75,6 +42,11 @@ function isEmptyData(data: unknown): boolean {
   return typeof data === 'object' && Object.keys(data).length === 0
 }
 
+/** The attachments section follows the item lines of a logistics record (with "暂无附件内容" when it has none). */
+export function showsAttachments(state: { logistics: boolean, sub: readonly unknown[] }): boolean {
+  return state.logistics && state.sub.length > 0
+}
+
 export const ATTACHMENTS_HEADING: FieldRow = { title: '附件', data: '' }
 
 export function createInquireDetailScreen(ctx: AppContext) {
@@ -83,6 +55,8 @@ export function createInquireDetailScreen(ctx: AppContext) {
 
   const state = reactive({
     frontId: '' as number | '',
+    /** Logistics tracking: its own row style, and the attachments under the item lines. */
+    logistics: false,
     detailId: '' as DetailKey,
     headerId: '',
     title: '',
@@ -111,8 +85,9 @@ export function createInquireDetailScreen(ctx: AppContext) {
       return
     const body: ServiceReply = reply && typeof reply === 'object' ? reply : {}
     if (!body.success) {
-      if (body.errorMsg)
-        service.toast(String(body.errorMsg))
+      const message = displayText(body.errorMsg)
+      if (message)
+        service.toast(message)
       return
     }
     if (isEmptyData(body.data)) {
@@ -123,7 +98,7 @@ export function createInquireDetailScreen(ctx: AppContext) {
     state.main = detail.main
     state.mainformDataType = detail.mainformDataType ?? ''
     state.sub = detail.sub
-    if (item.frontId === 8)
+    if (state.logistics)
       state.tempFiles = detail.tempFiles ?? []
     state.fetched = true
     ui.hideLoading()
@@ -134,6 +109,10 @@ export function createInquireDetailScreen(ctx: AppContext) {
     filesList,
     onLoad(query: Record<string, string>): Promise<void> {
       const item = parseDetailItem(query.item)
+      if (item) {
+        state.title = detailTitle(item.name)
+        nav.setTitle(state.title)
+      }
       return new Promise((resolve) => {
         turnTimer = setTimeout(() => {
           turnTimer = undefined
@@ -145,10 +124,9 @@ export function createInquireDetailScreen(ctx: AppContext) {
           }
           ui.showLoading('请稍候...')
           state.frontId = item.frontId
+          state.logistics = kindOf(item.frontId).logistics
           state.detailId = item.detailId
           state.headerId = item.headerId
-          state.title = `${item.name}详情`
-          nav.setTitle(state.title)
           void fetchRecord(item).then(resolve)
         }, 0)
       })

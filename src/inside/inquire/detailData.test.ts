@@ -33,9 +33,9 @@ describe('list mappers', () => {
     expect(listReq(frontId, { data: 1 })).toEqual([])
   })
 
-  it.each(ALL)('category %i never throws on records with missing or odd fields', (frontId) => {
-    const cards = listReq(frontId, [null, 7, 'x', { subList: 'no', monthContractId: { a: 1 }, ckQty: [1] }])
-    expect(cards).toHaveLength(4)
+  it.each(ALL)('category %i never throws on records with missing or odd fields, and skips entries that are no record', (frontId) => {
+    const cards = listReq(frontId, [null, 7, 'x', [1], { subList: 'no', monthContractId: { a: 1 }, ckQty: [1] }])
+    expect(cards).toHaveLength(1)
     for (const card of cards) {
       expect(card.frontId).toBe(frontId)
       for (const row of card.data) {

@@ -145,6 +145,15 @@ describe('platform sheet', () => {
     expect(screen.state.headerId).toBe('3')
   })
 
+  it('refuses "切换" with the 4 s network message while the last call failed, and opens no sheet', async () => {
+    const app = signedIn()
+    const screen = await openHome(app)
+    app.store.set('setYunDataFail', true)
+    screen.changeHeaderName()
+    expect([screen.state.showActionSheet, app.platform.nav.tabBarHidden]).toEqual([false, false])
+    expect(app.platform.ui.toasts.at(-1)).toEqual({ text: '网络不给力，请稍后再试~', duration: 4000, success: false })
+  })
+
   it('keeps the second platform across a tab switch while firstLoad is true, without a request', async () => {
     const app = signedIn()
     const screen = await openHome(app)
@@ -224,7 +233,8 @@ describe('tile taps', () => {
     expect(app.platform.http.to('/app/log/saveOptLog').map(request => [request.method, request.fields])).toEqual([
       ['GET', { appid: 'M1', optName: '物流跟踪' }],
     ])
-    expect(app.platform.nav.opened).toEqual(['inside/inquire/list'])
+    // The list shows its title from its first frame.
+    expect(app.platform.nav.calls).toEqual([{ op: 'open', url: 'inside/inquire/list', title: '物流跟踪' }])
   })
 
   it.each([

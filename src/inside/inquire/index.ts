@@ -6,6 +6,7 @@ import type { ChoiceEntry, PlatformEntry, StoreKeys } from '@/store/keys'
 import { reactive } from 'vue'
 import { LOGIN_SCREEN } from '@/app/screens'
 import { screenUrl } from '@/app/stack'
+import { mayChangeHeader } from '@/common/headChange'
 import { acceptPlatforms, addressEntry, choiceList, choosePlatformAt, driverEntry, withKeyword } from './homeLists'
 import { CAPITAL_SCREEN, DEPOSIT_STOCK_SCREEN, LIST_SCREEN, TILE_GROUPS, tileHandOver } from './homeTiles'
 
@@ -161,8 +162,10 @@ export function createInquireHomeScreen(ctx: AppContext) {
       await fetchPlatforms()
     },
     refreshLists,
-    /** "切换": the header lets it through only while the last call did not fail. */
+    /** "切换": the sheet opens only while the last call did not fail. */
     changeHeaderName() {
+      if (!mayChangeHeader(ctx))
+        return
       state.showActionSheet = true
       platform.nav.hideTabBar()
     },
@@ -187,7 +190,7 @@ export function createInquireHomeScreen(ctx: AppContext) {
       if (open)
         open(headerId)
       else
-        platform.nav.open(LIST_SCREEN)
+        platform.nav.open(LIST_SCREEN, { title: tile.name })
     },
   }
 }

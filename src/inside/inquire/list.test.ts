@@ -3,7 +3,7 @@ import type { TestApp } from '@/test/testApp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkDown, page, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { createInquireListScreen, showsEndMarker } from './list'
+import { createInquireListScreen, showsEmptyState, showsEndMarker } from './list'
 
 const OUTBOUND = '/app/outofStore/loadListByPage'
 const LOGISTICS = '/app/logisticsTrack/loadListByPage'
@@ -62,8 +62,8 @@ describe('opening the list', () => {
     expect(request.headers).toEqual({ 'content-type': 'application/json', 'authorization': '', 'security': '1' })
     expect(request.data).toEqual({ query: { coPickNo: '', monthContractId: '', invStartCkDate: '', invEndCkDate: '', ptId: '3' }, start: 0, length: 10 })
     await vi.advanceTimersByTimeAsync(0)
-    expect(screen.state).toMatchObject({ showPage: true, start: 1, pageTotal: 25, pullUpOn: true, loadding: false })
-    expect(screen.state.formData.map(card => card.operate).slice(0, 2)).toEqual(['T1', 'T2'])
+    expect(screen.state).toMatchObject({ showPage: true, start: 1, recordCount: 25, pullUpOn: true, loadingMore: false })
+    expect(screen.state.cards.map(card => card.operate).slice(0, 2)).toEqual(['T1', 'T2'])
     expect(app.platform.ui.loading).toBe(false)
     expect(app.store.get('firstLoad')).toBe(true)
   })
@@ -81,20 +81,20 @@ describe('paging', () => {
     const { app, screen } = open()
     servePages(app, OUTBOUND, 25)
     await start(app, screen)
-    expect(screen.state.formData).toHaveLength(10)
+    expect(screen.state.cards).toHaveLength(10)
     expect(showsEndMarker(screen.state)).toBe(false)
 
     void screen.onReachBottom()
-    expect(screen.state.loadding).toBe(true)
+    expect(screen.state.loadingMore).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.state.formData).toHaveLength(20)
+    expect(screen.state.cards).toHaveLength(20)
     expect(screen.state.start).toBe(2)
     expect(screen.state.pullUpOn).toBe(true)
 
     void screen.onReachBottom()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.state.formData.map(card => card.operate).slice(18)).toEqual(['T19', 'T20', 'T21', 'T22', 'T23', 'T24', 'T25'])
-    expect(screen.state).toMatchObject({ start: 3, pullUpOn: false, loadding: false, pageTotal: 25 })
+    expect(screen.state.cards.map(card => card.operate).slice(18)).toEqual(['T19', 'T20', 'T21', 'T22', 'T23', 'T24', 'T25'])
+    expect(screen.state).toMatchObject({ start: 3, pullUpOn: false, loadingMore: false, recordCount: 25 })
     expect(showsEndMarker(screen.state)).toBe(true)
     expect(app.platform.http.to(OUTBOUND).map(request => (request.data as { start: number }).start)).toEqual([0, 1, 2])
 
@@ -107,7 +107,7 @@ describe('paging', () => {
     const { app, screen } = open()
     servePages(app, OUTBOUND, 10)
     await start(app, screen)
-    expect(screen.state).toMatchObject({ pullUpOn: false, pageTotal: 10 })
+    expect(screen.state).toMatchObject({ pullUpOn: false, recordCount: 10 })
     expect(showsEndMarker(screen.state)).toBe(true)
     void screen.onReachBottom()
     await vi.advanceTimersByTimeAsync(2000)
@@ -118,8 +118,8 @@ describe('paging', () => {
     const { app, screen } = open()
     servePages(app, OUTBOUND, 0)
     await start(app, screen)
-    expect(screen.state).toMatchObject({ showPage: true, pageTotal: 0, formData: [] })
-    expect(showsEndMarker(screen.state)).toBe(false)
+    expect(screen.state).toMatchObject({ showPage: true, recordCount: 0, cards: [] })
+    expect([showsEmptyState(screen.state), showsEndMarker(screen.state)]).toEqual([true, false])
   })
 
   it('ignores an end-of-list while a further page is loading', async () => {
@@ -130,7 +130,7 @@ describe('paging', () => {
     void screen.onReachBottom()
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.platform.http.requests).toHaveLength(2)
-    expect(screen.state.formData).toHaveLength(20)
+    expect(screen.state.cards).toHaveLength(20)
   })
 })
 
@@ -168,9 +168,9 @@ describe('pull-down refresh', () => {
     // A late answer of the aborted request changes nothing.
     more.respond({ success: true, data: { data: outbound(10, 90), recordsTotal: 25 } })
     await vi.advanceTimersByTimeAsync(0)
-    expect(screen.state.formData.map(card => card.operate).slice(0, 1)).toEqual(['T1'])
-    expect(screen.state.formData).toHaveLength(10)
-    expect(screen.state).toMatchObject({ start: 1, loadding: false, pullUpOn: true })
+    expect(screen.state.cards.map(card => card.operate).slice(0, 1)).toEqual(['T1'])
+    expect(screen.state.cards).toHaveLength(10)
+    expect(screen.state).toMatchObject({ start: 1, loadingMore: false, pullUpOn: true })
     expect(app.platform.ui.toasts.map(toast => toast.text)).toEqual(['刷新成功'])
   })
 
@@ -185,19 +185,19 @@ describe('pull-down refresh', () => {
     app.platform.http.requests[1].respond({ success: true, data: { data: outbound(10, 10), recordsTotal: 25 } })
     await vi.advanceTimersByTimeAsync(1200)
     expect(app.platform.http.requests[2].data).toMatchObject({ start: 0 })
-    expect(screen.state.formData.map(card => card.operate)).toEqual(outbound(10).map(record => record.coPickNo))
+    expect(screen.state.cards.map(card => card.operate)).toEqual(outbound(10).map(record => record.coPickNo))
     expect(screen.state.start).toBe(1)
   })
 
-  it('keeps pageTotal from the first load', async () => {
+  it('keeps the record count from the first load', async () => {
     const { app, screen } = open()
     servePages(app, OUTBOUND, 25)
     await start(app, screen)
     servePages(app, OUTBOUND, 3)
     screen.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(1200)
-    expect(screen.state.pageTotal).toBe(25)
-    expect(screen.state.formData).toHaveLength(3)
+    expect(screen.state.recordCount).toBe(25)
+    expect(screen.state.cards).toHaveLength(3)
   })
 })
 
@@ -211,8 +211,8 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后再试~', duration: 200000, success: false }])
     expect(app.platform.ui.loading).toBe(false)
-    expect(screen.state.formData).toHaveLength(10)
-    expect(screen.state.loadding).toBe(true)
+    expect(screen.state.cards).toHaveLength(10)
+    expect(screen.state.loadingMore).toBe(true)
     void screen.onReachBottom()
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.platform.http.requests).toHaveLength(2)
@@ -276,8 +276,8 @@ describe('searching', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await vi.advanceTimersByTimeAsync(0)
     expect(app.platform.http.requests.slice(1).map(request => request.data)).toMatchObject([{ start: 0, query: { coPickNo: 'T3' } }])
-    expect(screen.state.formData.map(card => card.operate)).toEqual(['T3'])
-    expect(screen.state).toMatchObject({ start: 1, pageTotal: 1, pullUpOn: false, loadding: false })
+    expect(screen.state.cards.map(card => card.operate)).toEqual(['T3'])
+    expect(screen.state).toMatchObject({ start: 1, recordCount: 1, pullUpOn: false, loadingMore: false })
   })
 
   it('does not reload when shown again without a new search', async () => {
@@ -328,10 +328,11 @@ describe('opening a card', () => {
     const record = { carShipNo: '苏E1', depoName: 'D', transDate: '2024-03-01', shLxr: 'R', shLxrTel: '1', shProvincename: 'P', shCityname: 'C', shDistrictname: 'Q', shAddress: 'A', driver: 'V', driverPhone: '2', driverId: 'DR', partnerPtId: '8801', ptId: '3' }
     app.platform.http.on(LOGISTICS, page([record], 1))
     await start(app, screen)
-    screen.openCard(screen.state.formData[0])
+    screen.openCard(screen.state.cards[0])
     const url = app.platform.nav.opened[0]
     expect(url.startsWith('inside/inquire/detail?item=')).toBe(true)
     const item = JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))
     expect(item).toEqual({ name: '物流跟踪', frontId: 8, detailId: record, headerId: '3' })
+    expect(app.platform.nav.last).toMatchObject({ op: 'open', title: '物流跟踪详情' })
   })
 })

@@ -4,11 +4,12 @@ import type { RawCall, ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { InquiryCard } from '@/common/types'
 import { reactive } from 'vue'
+import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { TransportError } from '@/platform/types'
 import { loadDataFn, PAGE_LENGTH } from './categories'
-import { listReq } from './detailData'
-import { isInquiryFrontId } from './types'
+import { detailTitle, listReq } from './detailData'
+import { parseFrontId } from './kinds'
 
 /** Only the last load of a quick series is sent, this long after it. */
 export const SEND_DELAY = 1000
@@ -20,16 +21,17 @@ export const NETWORK_TOAST_DURATION = 200000
 export function parseCategory(text: string): InquiryCategory | null {
   try {
     const value: unknown = JSON.parse(text)
-    if (!value || typeof value !== 'object')
+    if (!isRecord(value))
       return null
-    const { name, img, frontId, headerId } = value as Record<string, unknown>
-    if (!isInquiryFrontId(frontId))
+    const { name, img, headerId } = value
+    const frontId = parseFrontId(value.frontId)
+    if (frontId === null)
       return null
     return {
-      name: typeof name === 'string' ? name : '',
+      name: displayText(name),
       img: typeof img === 'string' ? img : undefined,
-      frontId: Number(frontId),
-      headerId: headerId === undefined || headerId === null ? '' : String(headerId),
+      frontId,
+      headerId: displayText(headerId),
     }
   }
   catch {
@@ -43,8 +45,13 @@ function recordCount(value: unknown, fallback: number): number {
 }
 
 /** The end-of-list marker shows once no further page is expected of a non-empty result. */
-export function showsEndMarker(state: { pageTotal: number, pullUpOn: boolean }): boolean {
-  return state.pageTotal !== 0 && !state.pullUpOn
+export function showsEndMarker(state: { recordCount: number, pullUpOn: boolean }): boolean {
+  return state.recordCount !== 0 && !state.pullUpOn
+}
+
+/** The empty state shows when the service counts no record for the query. */
+export function showsEmptyState(state: { recordCount: number }): boolean {
+  return state.recordCount === 0
 }
 
 export function createInquireListScreen(ctx: AppContext) {
@@ -55,10 +62,12 @@ export function createInquireListScreen(ctx: AppContext) {
     showPage: false,
     frontId: '' as number | '',
     title: '',
-    formData: [] as InquiryCard[],
+    cards: [] as InquiryCard[],
     start: 0,
-    pageTotal: 10,
-    loadding: false,
+    /** The number of records the service counts for the query (not of pages). */
+    recordCount: 10,
+    /** A further page is on its way. */
+    loadingMore: false,
     pullUpOn: true,
   })
 
@@ -78,8 +87,11 @@ export function createInquireListScreen(ctx: AppContext) {
   function takeCategory(next: InquiryCategory | null) {
     category = next
     nav.hideTabBar()
-    state.title = next?.name ?? ''
-    nav.setTitle(state.title)
+    const title = next?.name ?? ''
+    if (title !== state.title) {
+      state.title = title
+      nav.setTitle(title)
+    }
     state.frontId = next ? next.frontId : ''
   }
 
@@ -89,25 +101,25 @@ export function createInquireListScreen(ctx: AppContext) {
     const page = reply.data && typeof reply.data === 'object' ? reply.data : {}
     const cards = listReq(frontId, page.data)
     if (kind === 'refresh') {
-      state.formData = cards
+      state.cards = cards
       state.start = 1
       state.pullUpOn = true
-      state.loadding = false
+      state.loadingMore = false
       nav.stopPullDownRefresh()
       service.toast('刷新成功')
     }
     else if (kind === 'more') {
-      state.formData = [...state.formData, ...cards]
+      state.cards = [...state.cards, ...cards]
       state.start += 1
-      state.loadding = false
+      state.loadingMore = false
     }
     else {
-      state.formData = cards
+      state.cards = cards
       state.start = 1
-      state.pageTotal = recordCount(page.recordsTotal, cards.length)
+      state.recordCount = recordCount(page.recordsTotal, cards.length)
     }
-    state.pullUpOn = PAGE_LENGTH * state.start < state.pageTotal && state.pageTotal !== 0
-    state.loadding = false
+    state.pullUpOn = PAGE_LENGTH * state.start < state.recordCount && state.recordCount !== 0
+    state.loadingMore = false
     state.showPage = true
   }
 
@@ -160,7 +172,7 @@ export function createInquireListScreen(ctx: AppContext) {
       return Promise.resolve()
     }
     ui.showLoading('请稍候...')
-    const frontId = current.frontId as InquiryFrontId
+    const frontId = current.frontId
     return new Promise((resolve) => {
       sendTimer = setTimeout(() => {
         sendTimer = undefined
@@ -174,6 +186,11 @@ export function createInquireListScreen(ctx: AppContext) {
     state,
     onLoad() {
       const parsed = parseCategory(shared.inquire.c_inquire)
+      // The title is the screen's own from the start; the rest follows a turn later.
+      if (parsed) {
+        state.title = parsed.name
+        nav.setTitle(parsed.name)
+      }
       later(() => {
         takeCategory(parsed)
         void load('initial')
@@ -206,14 +223,14 @@ export function createInquireListScreen(ctx: AppContext) {
     onReachBottom() {
       // No page is shown while one loads from scratch (after a search the cards are hidden and
       // the emptied body reports its bottom): a further page then would be appended to the old cards.
-      if (!state.showPage || !state.pullUpOn || state.loadding)
+      if (!state.showPage || !state.pullUpOn || state.loadingMore)
         return Promise.resolve()
-      state.loadding = true
+      state.loadingMore = true
       return load('more')
     },
     openCard(card: InquiryCard) {
       const item = { name: card.name, frontId: card.frontId, detailId: card.detailId, headerId: category?.headerId ?? '' }
-      nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify(item) }))
+      nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify(item) }), { title: detailTitle(card.name) })
     },
     onUnload() {
       ui.hideLoading()

@@ -1,6 +1,6 @@
 import type { StoreKeys } from '@/store/keys'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseOption } from '@/common/cellListB'
+import { optionChange } from '@/common/cellListB'
 import { createTestApp } from '@/test/testApp'
 import { createInquireSearchScreen } from './search'
 
@@ -78,8 +78,7 @@ describe('submit', () => {
     const { app, screen } = open(8)
     await vi.advanceTimersByTimeAsync(200)
     const status = screen.state.form[1]
-    chooseOption(status, { id: '已出库', text: '已出库' })
-    screen.onItemData(status)
+    screen.onItemData(optionChange(status, { id: '已出库', text: '已出库' }))
     expect(status).toMatchObject({ data: '已出库', dataId: '已出库', selectId: '已出库' })
     screen.formSubmit()
     expect(JSON.parse(app.state.inquire.c_inquire_select).query.form2).toBe('已出库')

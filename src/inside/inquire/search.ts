@@ -1,10 +1,12 @@
 import type { InquiryFrontId } from './types'
 import type { AppContext } from '@/app/context'
-import type { FormField } from '@/common/types'
+import type { FieldChange, FormField } from '@/common/types'
 import { reactive } from 'vue'
+import { isRecord } from '@/api/text'
+import { applyFieldChange } from '@/common/cellListB'
 import { formText, queryConditionsReq } from './categories'
 import { searchReq } from './detailData'
-import { isInquiryFrontId } from './types'
+import { kindOf, parseFrontId } from './kinds'
 
 export const BUILD_DELAY = 200
 export const SUBMIT_DELAY = 1000
@@ -27,13 +29,13 @@ export function createInquireSearchScreen(ctx: AppContext) {
   function buildForm(frontId: InquiryFrontId): FormField[] {
     const form = searchReq(frontId)
     const stored = store.get('inquireSearchData')
-    if (stored && typeof stored === 'object' && stored.query && typeof stored.query === 'object') {
+    if (isRecord(stored) && isRecord(stored.query)) {
       for (const field of form)
         field.data = formText(stored.query[field.name])
       return form
     }
     const range = store.get('inquireSearch')
-    if (frontId === 8 && range && typeof range === 'object') {
+    if (kindOf(frontId).logistics && isRecord(range)) {
       form[4].data = formText(range.transStartDate)
       form[5].data = formText(range.transEndDate)
     }
@@ -51,24 +53,21 @@ export function createInquireSearchScreen(ctx: AppContext) {
     state,
     onLoad(query: Record<string, string>) {
       ui.hideLoading()
-      const frontId = query.frontId
-      if (!isInquiryFrontId(frontId))
+      const frontId = parseFrontId(query.frontId)
+      if (frontId === null)
         return
-      state.frontId = Number(frontId)
+      state.frontId = frontId
       buildTimer = setTimeout(() => {
         buildTimer = undefined
-        state.form = buildForm(Number(frontId) as InquiryFrontId)
+        state.form = buildForm(frontId)
         state.shown = true
       }, BUILD_DELAY)
     },
-    /** A cell reports its field: the form's field of that name takes the value. */
-    onItemData(changed: FormField) {
-      const field = state.form.find(candidate => candidate.name === changed.name)
-      if (!field)
-        return
-      field.data = changed.data
-      if (field.type === 'select' && changed.dataId !== undefined)
-        field.selectId = changed.dataId
+    /** A cell reports a change: the form's field of that name takes it; a pick is also the selection. */
+    onItemData(change: FieldChange) {
+      const field = applyFieldChange(state.form, change)
+      if (field?.type === 'select' && change.id !== undefined)
+        field.selectId = change.id
     },
     formSubmit() {
       if (state.frontId === '' || state.submitting)

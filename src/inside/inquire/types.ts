@@ -3,13 +3,6 @@ import type { DetailBlock, FieldRow, FileEntry } from '@/common/types'
 /** The categories served by the shared list, search and detail screens. */
 export type InquiryFrontId = 5 | 6 | 8 | 21 | 32 | 33
 
-export const INQUIRY_FRONT_IDS: readonly InquiryFrontId[] = [5, 6, 8, 21, 32, 33]
-
-export function isInquiryFrontId(value: unknown): value is InquiryFrontId {
-  return (typeof value === 'number' || typeof value === 'string')
-    && INQUIRY_FRONT_IDS.includes(Number(value) as InquiryFrontId)
-}
-
 /** The filter fields of a page request; an empty text filters nothing. */
 export type CategoryQuery = Record<string, string>
 
@@ -27,7 +20,7 @@ export type StoredSearch = {
 export interface InquiryCategory {
   name: string
   img?: string
-  frontId: number
+  frontId: InquiryFrontId
   headerId: string
 }
 

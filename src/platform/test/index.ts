@@ -11,6 +11,7 @@ import type {
   ModalAnswer,
   ModalOptions,
   NavPort,
+  OpenOptions,
   PickedPicture,
   PictureSource,
   Platform,
@@ -420,7 +421,8 @@ export class TestUi implements UiPort {
 // ---------- nav ----------
 
 export type NavCall
-  = | { op: 'open' | 'redirect' | 'switchTab', url: string }
+  = | { op: 'open' | 'redirect', url: string, title?: string }
+    | { op: 'switchTab', url: string }
     | { op: 'back', delta: number }
 
 export class TestNav implements NavPort {
@@ -430,12 +432,12 @@ export class TestNav implements NavPort {
   pullDownStops = 0
   swipeBack = true
 
-  open(url: string): void {
-    this.calls.push({ op: 'open', url })
+  open(url: string, options?: OpenOptions): void {
+    this.calls.push(options?.title === undefined ? { op: 'open', url } : { op: 'open', url, title: options.title })
   }
 
-  redirect(url: string): void {
-    this.calls.push({ op: 'redirect', url })
+  redirect(url: string, options?: OpenOptions): void {
+    this.calls.push(options?.title === undefined ? { op: 'redirect', url } : { op: 'redirect', url, title: options.title })
   }
 
   switchTab(url: string): void {

@@ -230,8 +230,7 @@ describe('deposit stock list', () => {
       const screen = await open('3')
       await screen.onReachBottom()
       const searchScreen = await search((s) => {
-        s.state.fields[1].data = '螺纹钢'
-        s.itemData(s.state.fields[1])
+        s.itemData({ name: 'form2', value: '螺纹钢' })
       }, 'formSubmit')
       expect(app.platform.ui.loadingTexts).toEqual(['查询中...'])
       expect(app.platform.nav.last).toEqual({ op: 'back', delta: 1 })

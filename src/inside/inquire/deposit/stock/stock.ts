@@ -210,7 +210,7 @@ export function createStockScreen(ctx: AppContext) {
     onNavigationBarButtonTap() {
       nav.open(STOCK_SEARCH)
     },
-    onPageScroll(scrollTop: number) {
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop
     },
     openSheet() {

@@ -12,6 +12,9 @@ export interface StockScroll {
 
 export const STOCK_SCROLL_KEY: InjectionKey<StockScroll> = Symbol('stock-scroll')
 
+/** A pinned warehouse header stands this far below the top of the body: under the platform line. */
+export const STICKY_TOP = 46
+
 /**
  * The index of the last measured section whose top lies above the pin line, or -1.
  * The tops are those of sections in list order.

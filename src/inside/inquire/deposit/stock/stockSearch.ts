@@ -1,7 +1,9 @@
 import type { AppContext } from '@/app/context'
-import type { FormField } from '@/common/types'
+import type { FieldChange, FormField } from '@/common/types'
 import type { DepositStockQuery } from '@/store/keys'
 import { reactive } from 'vue'
+import { displayText } from '@/api/text'
+import { applyFieldChange } from '@/common/cellListB'
 
 type Filter = 'depoName' | 'typeName' | 'specs' | 'brandName'
 
@@ -16,20 +18,17 @@ const FIELDS: ReadonlyArray<{ name: string, title: string, filter: Filter }> = [
 export function createStockSearchScreen(ctx: AppContext) {
   const { ui, nav } = ctx.platform
   const state = reactive({
+    /** The form: its one copy of the values. */
     fields: FIELDS.map((field): FormField => ({ name: field.name, title: field.title, type: 'input', data: '' })),
-    /** The form's values by field name. */
-    form: Object.fromEntries(FIELDS.map(field => [field.name, ''])) as Record<string, string>,
   })
 
   function setValue(name: string, value: string) {
-    state.form[name] = value
-    const field = state.fields.find(candidate => candidate.name === name)
-    if (field)
-      field.data = value
+    applyFieldChange(state.fields, { name, value })
   }
 
   function conditions(): DepositStockQuery {
-    const values = Object.fromEntries(FIELDS.map(field => [field.filter, state.form[field.name] ?? ''])) as Record<Filter, string>
+    const valueOf = (name: string) => displayText(state.fields.find(field => field.name === name)?.data)
+    const values = Object.fromEntries(FIELDS.map(field => [field.filter, valueOf(field.name)])) as Record<Filter, string>
     return { ...values, result: true }
   }
 
@@ -40,16 +39,15 @@ export function createStockSearchScreen(ctx: AppContext) {
       const stored = ctx.store.get('depositStockQuery')
       if (stored && stored.result) {
         for (const field of FIELDS)
-          setValue(field.name, String(stored[field.filter] ?? ''))
+          setValue(field.name, displayText(stored[field.filter]))
       }
     },
     onUnload() {
       ui.hideLoading()
     },
-    /** A cell reports its field after every change. */
-    itemData(field: FormField) {
-      if (field.name in state.form)
-        state.form[field.name] = typeof field.data === 'string' ? field.data : String(field.data)
+    /** A cell reports a change after every keystroke. */
+    itemData(change: FieldChange) {
+      applyFieldChange(state.fields, change)
     },
     formSubmit() {
       ui.showLoading('查询中...')

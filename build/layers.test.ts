@@ -1,0 +1,67 @@
+import { ESLint } from 'eslint'
+import { beforeAll, describe, expect, it } from 'vitest'
+
+// The lint holds the layer arrows and keeps models off the browser: each fixture must fail
+// (or pass) as the project's own config says, so a loosened config is caught here.
+let eslint: ESLint
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: process.cwd() })
+})
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath })
+  return result.messages.map(message => message.ruleId ?? message.message)
+}
+
+describe('layer arrows', () => {
+  it.each([
+    ['src/platform/x.ts', 'import { a } from \'@/app/stack\'\n\nexport const b = a'],
+    ['src/platform/browser/x.ts', 'import { a } from \'../../store/keys\'\n\nexport const b = a'],
+    ['src/platform/test/x.ts', 'import type { A } from \'@/api\'\n\nexport type B = A'],
+    ['src/store/x.ts', 'import { a } from \'@/app/stack\'\n\nexport const b = a'],
+    ['src/store/x.ts', 'import { a } from \'@/api/text\'\n\nexport const b = a'],
+    ['src/api/x.ts', 'import { a } from \'@/inside/inquire/list\'\n\nexport const b = a'],
+    ['src/api/x.ts', 'import { a } from \'../app/stack\'\n\nexport const b = a'],
+    ['src/app/x.ts', 'import { a } from \'@/common/cellListB\'\n\nexport const b = a'],
+    ['src/app/X.vue', '<script setup lang="ts">\nimport { a } from \'@/inside/inquire/list\'\n\nconsole.info(a)\n</script>'],
+    ['src/common/x.ts', 'import { a } from \'@/inside/inquire/list\'\n\nexport const b = a'],
+  ])('%s may not import that: %s', async (file, code) => {
+    expect(await ruleIds(file, code)).toContain('no-restricted-imports')
+  })
+
+  it.each([
+    ['src/platform/browser/x.ts', 'import type { A } from \'../types\'\n\nexport type B = A'],
+    ['src/store/x.ts', 'import type { A } from \'@/platform/types\'\n\nexport type B = A'],
+    ['src/api/x.ts', 'import { a } from \'@/store/keys\'\n\nexport const b = a'],
+    ['src/app/x.ts', 'import { a } from \'@/api/text\'\n\nexport const b = a'],
+    ['src/common/x.ts', 'import { a } from \'@/app/stack\'\n\nexport const b = a'],
+    ['src/inside/x.ts', 'import { a } from \'@/common/cellListB\'\n\nexport const b = a'],
+  ])('%s may import the layers below: %s', async (file, code) => {
+    expect(await ruleIds(file, code)).toEqual([])
+  })
+})
+
+describe('models stay off the browser', () => {
+  const model = 'src/inside/inquire/x.ts'
+
+  it.each([
+    ['vant', 'import { showToast } from \'vant\'\n\nexport const b = showToast', 'no-restricted-imports'],
+    ['a Vant module', 'import Button from \'vant/es/button/index.mjs\'\n\nexport const b = Button', 'no-restricted-imports'],
+    ['@vant/use', 'import { useRect } from \'@vant/use\'\n\nexport const b = useRect', 'no-restricted-imports'],
+    ['vue-router', 'import { useRouter } from \'vue-router\'\n\nexport const b = useRouter', 'no-restricted-imports'],
+    ['a dynamic import', 'export const b = import(\'vant\')', 'no-restricted-syntax'],
+    ['globalThis.localStorage', 'export const b = globalThis.localStorage', 'no-restricted-globals'],
+    ['self.location', 'export const b = self.location', 'no-restricted-globals'],
+    ['window', 'export const b = window.innerWidth', 'no-restricted-globals'],
+    ['addEventListener', 'addEventListener(\'scroll\', () => {})', 'no-restricted-globals'],
+    ['requestAnimationFrame', 'requestAnimationFrame(() => {})', 'no-restricted-globals'],
+    ['fetch', 'export const b = fetch(\'/x\')', 'no-restricted-globals'],
+  ])('refuses %s', async (_case, code, rule) => {
+    expect(await ruleIds(model, code)).toContain(rule)
+  })
+
+  it('lets the browser platform use the browser', async () => {
+    expect(await ruleIds('src/platform/browser/x.ts', 'export const b = window.localStorage')).toEqual([])
+  })
+})

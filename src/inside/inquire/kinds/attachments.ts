@@ -1,0 +1,36 @@
+import type { FileEntry } from '@/common/types'
+import { displayText, recordsOf } from '@/api/text'
+import { safeFileName } from '@/common/fileName'
+
+export const PDF_ICON = 'static/images/inside/flie_pdf.png'
+
+/**
+ * Where an attachment is downloaded from: an http(s) address as given, a service path
+ * ("/app/...") under the service's base URL, anything else nothing (it cannot be opened).
+ */
+export function fileAddress(value: unknown, baseUrl: string): string {
+  const address = displayText(value).trim()
+  if (/^https?:\/\//i.test(address))
+    return address
+  if (address.startsWith('/') && !address.startsWith('//') && baseUrl)
+    return baseUrl + address
+  return ''
+}
+
+/** Bytes as kilobytes with two decimals; a missing or unreadable size counts as 0. */
+export function kilobytes(bytes: unknown): string {
+  const value = typeof bytes === 'number' || typeof bytes === 'string' ? Number(bytes) : 0
+  return `${((Number.isFinite(value) ? value : 0) / 1024).toFixed(2)}KB`
+}
+
+export function tempFilesFn(fileList: unknown, baseUrl = ''): FileEntry[] {
+  return recordsOf(fileList).map(entry => ({
+    path: PDF_ICON,
+    fileId: '',
+    fileName: safeFileName(entry.returnFileName),
+    fileSize: kilobytes(entry.returnFileSize),
+    fileType: '',
+    fileShow: fileAddress(entry.returnFile, baseUrl),
+    isPhoto: false,
+  }))
+}

@@ -60,17 +60,17 @@ export const statuses = Object.freeze(['已配车', '已出库', '已回单'])
 
 /** Receivers and their delivery regions (real codes of China's regions). */
 export const receivers = Object.freeze([
-  { shLxr: '陈嘉禾', shLxrTel: '13900002101', custShId: '320506198803150011', province: ['320000', '江苏省'], city: ['320500', '苏州市'], district: ['320506', '吴中区'], shAddress: '越溪街道吴中大道 1888 号工地北门' },
-  { shLxr: '许映川', shLxrTel: '13900002102', custShId: '310115199002280022', province: ['310000', '上海市'], city: ['310100', '上海市'], district: ['310115', '浦东新区'], shAddress: '川沙路 566 号青岚项目部' },
-  { shLxr: '韩知远', shLxrTel: '13900002103', custShId: '330106198511110033', province: ['330000', '浙江省'], city: ['330100', '杭州市'], district: ['330106', '西湖区'], shAddress: '转塘街道象山路 99 号' },
-  { shLxr: '孟清越', shLxrTel: '13900002104', custShId: '420106199107070044', province: ['420000', '湖北省'], city: ['420100', '武汉市'], district: ['420106', '武昌区'], shAddress: '中北路 208 号二期工地' },
+  { shLxr: '陈嘉禾', shLxrTel: '13900002101', custShId: '320506198803150018', province: ['320000', '江苏省'], city: ['320500', '苏州市'], district: ['320506', '吴中区'], shAddress: '越溪街道吴中大道 1888 号工地北门' },
+  { shLxr: '许映川', shLxrTel: '13900002102', custShId: '310115199002280020', province: ['310000', '上海市'], city: ['310100', '上海市'], district: ['310115', '浦东新区'], shAddress: '川沙路 566 号青岚项目部' },
+  { shLxr: '韩知远', shLxrTel: '13900002103', custShId: '330106198511110030', province: ['330000', '浙江省'], city: ['330100', '杭州市'], district: ['330106', '西湖区'], shAddress: '转塘街道象山路 99 号' },
+  { shLxr: '孟清越', shLxrTel: '13900002104', custShId: '420106199107070045', province: ['420000', '湖北省'], city: ['420100', '武汉市'], district: ['420106', '武昌区'], shAddress: '中北路 208 号二期工地' },
 ])
 
 /** Drivers of the logistics records and of the pickup persons. */
 export const drivers = Object.freeze([
-  { driver: '赵铁成', driverPhone: '13700003101', driverIc: '320506198001010015', licensePlate: '苏E7K218' },
+  { driver: '赵铁成', driverPhone: '13700003101', driverIc: '320506198001010013', licensePlate: '苏E7K218' },
   { driver: '钱望舒', driverPhone: '13700003102', driverIc: '310115198202020026', licensePlate: '沪D5M903' },
-  { driver: '孙屹', driverPhone: '13700003103', driverIc: '330106198403030037', licensePlate: '浙A3Q661' },
-  { driver: '李南桥', driverPhone: '13700003104', driverIc: '420106198604040048', licensePlate: '鄂A8T520' },
-  { driver: '吴远帆', driverPhone: '13700003105', driverIc: '320506198805050059', licensePlate: '苏E2L037' },
+  { driver: '孙屹', driverPhone: '13700003103', driverIc: '330106198403030033', licensePlate: '浙A3Q661' },
+  { driver: '李南桥', driverPhone: '13700003104', driverIc: '420106198604040045', licensePlate: '鄂A8T520' },
+  { driver: '吴远帆', driverPhone: '13700003105', driverIc: '320506198805050053', licensePlate: '苏E2L037' },
 ])

@@ -15,10 +15,13 @@ export interface SelectOption {
 
 export type FormFieldType = 'input' | 'textarea' | 'select' | 'dateTime' | 'isSwitch'
 
-/** What a cell reports after a change: the field's name, its new value, a picked option's id. */
+/**
+ * What a cell reports after a change: the field's name, its new value (a switch reports true or
+ * false), a picked option's id.
+ */
 export interface FieldChange {
   name: string
-  value: string
+  value: string | boolean
   id?: string
 }
 

@@ -1,0 +1,24 @@
+// A page that draws HTML through the app's one rich-text component, for the corpus test.
+import { createApp, h, nextTick } from 'vue'
+import SafeHtml from '@/common/SafeHtml.vue'
+import '@/styles/global.css'
+
+export interface CorpusPage {
+  /** Draws one piece of HTML in its own box; resolves once it is in the page. */
+  render: (html: string, index: number) => Promise<void>
+  /** The addresses the component reported for tapped links. */
+  links: string[]
+}
+
+const links: string[] = []
+
+async function render(html: string, index: number): Promise<void> {
+  const host = document.createElement('section')
+  host.dataset.vector = String(index)
+  document.getElementById('out')!.append(host)
+  createApp({ render: () => h(SafeHtml, { html, onLink: (url: string) => links.push(url) }) }).mount(host)
+  await nextTick()
+}
+
+const page: CorpusPage = { render, links }
+Object.assign(window, { corpus: page })

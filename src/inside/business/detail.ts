@@ -1,0 +1,459 @@
+import type { DemandEditDefinition, DemandLineCard, RequestDetailData } from './demandRecord'
+import type { EditLayer } from './editLayer'
+import type { ServiceReply } from '@/api'
+import type { AppContext } from '@/app/context'
+import type { SheetClick } from '@/common/actionSheet'
+import type { ListCAction } from '@/common/listC'
+import type { RegionChoice, RegionPreset } from '@/common/regionSheet'
+import type { SearchSheet } from '@/common/searchSheet'
+import type { FieldRow, FormField, SelectOption } from '@/common/types'
+import type { DemandDetailReq } from '@/store/keys'
+import { reactive, shallowRef } from 'vue'
+import { displayText, isRecord } from '@/api/text'
+import { DATE_END_YEAR, DATE_START_YEAR } from '@/common/cellListB'
+import { createRegionSheet, prepareRegionPreset } from '@/common/regionSheet'
+import { createSearchSheet } from '@/common/searchSheet'
+import { demandKind, parseFrontId } from './catalogue'
+import { statusOperations } from './demandRecord'
+import { createEditLayer } from './editLayer'
+import { detailData, modifyData } from './modifyData'
+
+/**
+ * The demand detail: main rows and goods-line cards of one demand, the row menus, the status
+ * operations of "更多", and the host of the edit layer and its pickers (option sheet, search
+ * sheet, region sheet, date picker).
+ */
+
+export const DEMAND_TAB = 'inside/business/index'
+export const LAYER_DELAY = 100
+export const BACK_DELAY = 1000
+/** The header's height when it cannot be measured (the browser's title bar height). */
+export const HEADER_FALLBACK = 44
+
+const STATUS_RESULTS: Record<string, { frontStatus: string, operate: boolean, toast: string }> = {
+  '10': { frontStatus: '1', operate: true, toast: '撤销成功' },
+  '50': { frontStatus: '2', operate: false, toast: '提交成功' },
+  '00': { frontStatus: '3', operate: false, toast: '提交成功' },
+}
+
+function readRequest(value: unknown): DemandDetailReq {
+  const request = isRecord(value) ? value : {}
+  return {
+    frontId: parseFrontId(request.frontId) ?? 0,
+    frontStatus: displayText(request.frontStatus),
+    itemType: request.itemType,
+    itemId: typeof request.itemId === 'number' ? request.itemId : displayText(request.itemId),
+  }
+}
+
+export function createBusinessDetailScreen(ctx: AppContext) {
+  const { platform, service, store } = ctx
+  const { ui, nav } = platform
+
+  const state = reactive({
+    frontId: 0,
+    frontStatus: '',
+    itemType: '' as unknown,
+    itemId: '' as string | number,
+    title: '',
+    main: [] as FieldRow[],
+    mainformDataType: '6',
+    sub: [] as DemandLineCard[],
+    moreitemList: [] as SelectOption[],
+    requestDetailData: null as RequestDetailData | null,
+    operate: false,
+    moreButtonShow: true,
+    itemTypeShow: false,
+    /** Counts the layers shown, so that each new layer is drawn afresh. */
+    layerKey: 0,
+    subOperateIndex: null as number | null,
+    moreClick: null as number | null,
+    showActionSheet: false,
+    itemList: [] as SelectOption[],
+    showActionsheetsearh: false,
+    setActarea: {} as RegionPreset,
+    /** The page is drawn once the header has been measured. */
+    shown: false,
+    /** The detail request is out, or it failed: the body shows a loading line or the empty state. */
+    loading: false,
+    failed: false,
+    statusBusy: false,
+  })
+  const regionSheet = createRegionSheet(ctx)
+  const layer = shallowRef<EditLayer | null>(null)
+  const searchSheet = shallowRef<SearchSheet | null>(null)
+  let headerTarget: unknown = null
+  let measured = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
+
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  const kindResource = () => demandKind(state.frontId)?.resource ?? 'pickup'
+  const appid = () => ctx.state.storeIndex.memberId
+
+  function writeRequest(itemType: string): void {
+    store.set('businessDemandDetailReq', { frontId: state.frontId, frontStatus: state.frontStatus, itemType, itemId: state.itemId })
+  }
+
+  function storeDefinition(subOperateIndex: number | null): DemandEditDefinition | null {
+    if (!state.requestDetailData)
+      return null
+    const definition = modifyData({
+      frontId: state.frontId,
+      frontStatus: state.frontStatus,
+      itemType: state.itemType,
+      itemId: state.itemId,
+      subOperateIndex,
+      requestDetailData: state.requestDetailData,
+    })
+    store.set('businessDemandModifyMain', definition)
+    return definition
+  }
+
+  function fill(data: unknown): void {
+    const detail = detailData({ frontId: state.frontId, frontStatus: state.frontStatus, data })
+    state.main = detail.main
+    state.sub = detail.sub
+    state.mainformDataType = detail.mainformDataType
+    state.moreitemList = detail.topMoreOperate
+    state.requestDetailData = { frontData: detail.frontData, resData: detail.resData }
+    const definition = storeDefinition(null)
+    const area = definition?.main.find(field => field.operatLayerStyle === 'area')
+    if (area)
+      void prepareRegionPreset(ctx, state.setActarea, area.data, area)
+  }
+
+  function showLayer(): void {
+    layer.value?.dispose()
+    const created = createEditLayer(ctx, { report: onLayerReport })
+    layer.value = created
+    state.layerKey++
+    state.itemTypeShow = true
+    created.open()
+  }
+
+  function hideLayer(): void {
+    layer.value?.dispose()
+    layer.value = null
+    state.itemTypeShow = false
+  }
+
+  async function loadDetail(): Promise<void> {
+    let reply: ServiceReply
+    state.loading = true
+    try {
+      reply = await service.request<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId }, 'GET')
+    }
+    catch {
+      state.loading = false
+      state.failed = true
+      if (!closed)
+        service.toast(service.toastErroMsg, 4000)
+      return
+    }
+    state.loading = false
+    if (closed)
+      return
+    if (!isRecord(reply) || reply.success !== true) {
+      state.failed = true
+      service.toast('请求失败')
+      return
+    }
+    fill(reply.data)
+  }
+
+  function measureHeader(): void {
+    const screen = platform.device.screen()
+    store.set('statusBarHeight', screen.statusBarHeight)
+    store.set('safeAreaInsetsBottom', screen.safeAreaBottom)
+    store.set('inputAdjustPosition', platform.device.systemName() !== 'android')
+    if (!measured) {
+      measured = true
+      const rect = headerTarget ? ui.measure(headerTarget) : null
+      store.set('businessDemandDetailbodyTop', (rect ? rect.height : HEADER_FALLBACK) + screen.statusBarHeight)
+    }
+  }
+
+  function onLoad(): Promise<void> {
+    ui.hideLoading()
+    const request = readRequest(store.get('businessDemandDetailReq'))
+    state.frontId = request.frontId
+    state.frontStatus = request.frontStatus
+    state.itemType = request.itemType
+    state.itemId = request.itemId
+    return new Promise((resolve) => {
+      later(0, () => {
+        nav.hideTabBar()
+        state.title = state.frontId === 1 ? '物流详情' : '提货详情'
+        // The screen draws its own header; its stack entry carries the title too.
+        nav.setTitle(state.title)
+        measureHeader()
+        state.shown = true
+        const status = state.frontStatus
+        state.operate = status === '0' || status === '1'
+        state.moreButtonShow = !(status === '0' || status === '3')
+        let loading: Promise<void> = Promise.resolve()
+        if (state.itemId === 'add')
+          fill('add')
+        else
+          loading = loadDetail()
+        if (status === '0')
+          state.sub = []
+        if (state.operate && (state.itemType === 'main' || state.itemType === 'sub')) {
+          writeRequest('main')
+          showLayer()
+        }
+        void loading.then(resolve)
+      })
+    })
+  }
+
+  /** "修改": the layer on the main form, 100 ms later. */
+  function editMain(): void {
+    if (!state.operate || !state.requestDetailData)
+      return
+    later(LAYER_DELAY, () => {
+      storeDefinition(null)
+      writeRequest('main')
+      state.moreClick = null
+      showLayer()
+    })
+  }
+
+  /** "添加": the layer on a blank goods line, 100 ms later. */
+  function addLine(): void {
+    if (!state.operate || !state.requestDetailData)
+      return
+    state.subOperateIndex = null
+    storeDefinition(null)
+    later(LAYER_DELAY, () => {
+      writeRequest('sub')
+      showLayer()
+    })
+  }
+
+  function onMoreClick(selection: string): void {
+    state.moreClick = selection === 'false' ? null : Number(selection)
+  }
+
+  /** The next tap anywhere closes an open row menu. */
+  function onScreenTap(): void {
+    state.moreClick = null
+  }
+
+  /** Lines whose delete is out; a second tap on the same card sends nothing. */
+  const deleting = new Set<string>()
+
+  async function deleteLine(index: number): Promise<void> {
+    const card = state.sub[index]
+    if (!card || deleting.has(card.id))
+      return
+    deleting.add(card.id)
+    let reply: ServiceReply
+    try {
+      reply = await service.request<ServiceReply>(`/app/${kindResource()}/delSubById`, { appid: appid(), mainId: state.itemId, subId: card.id }, 'GET')
+    }
+    catch {
+      deleting.delete(card.id)
+      if (!closed)
+        service.toast(service.toastErroMsg, 4000)
+      return
+    }
+    deleting.delete(card.id)
+    if (closed)
+      return
+    if (!isRecord(reply) || reply.success !== true) {
+      service.toast('操作失败')
+      return
+    }
+    service.toast('操作成功')
+    // The card and its line go together, so a later edit opens the line it shows.
+    const at = state.sub.indexOf(card)
+    if (at >= 0)
+      state.sub.splice(at, 1)
+    const lines = state.requestDetailData?.frontData.sub
+    const lineAt = lines ? lines.findIndex(line => line.id === card.id) : -1
+    if (lines && lineAt >= 0)
+      lines.splice(lineAt, 1)
+    storeDefinition(null)
+  }
+
+  function editLine(index: number): void {
+    if (!state.requestDetailData || !state.sub[index])
+      return
+    const lineIndex = state.requestDetailData.frontData.sub.findIndex(line => line.id === state.sub[index].id)
+    state.subOperateIndex = lineIndex >= 0 ? lineIndex : index
+    storeDefinition(state.subOperateIndex)
+    writeRequest('sub')
+    showLayer()
+  }
+
+  function onLineAction(action: ListCAction): Promise<void> | void {
+    state.moreClick = null
+    if (!state.operate)
+      return
+    const index = Number(action.index)
+    if (action.operate === 0)
+      return deleteLine(index)
+    editLine(index)
+  }
+
+  /** "更多": the status operations in the option sheet. */
+  function openMore(): void {
+    if (!state.moreButtonShow || !state.moreitemList.length)
+      return
+    store.set('operatLayerStyle', false)
+    state.moreClick = null
+    state.itemList = state.moreitemList
+    state.showActionSheet = true
+  }
+
+  async function changeStatus(status: string): Promise<void> {
+    const result = STATUS_RESULTS[status]
+    if (!result || state.statusBusy)
+      return
+    state.statusBusy = true
+    let reply: ServiceReply
+    try {
+      reply = await service.request<ServiceReply>(`/app/${kindResource()}/editStatusByMainId`, { appid: appid(), mainId: state.itemId, status }, 'GET')
+    }
+    catch {
+      state.statusBusy = false
+      if (!closed)
+        service.toast(service.toastErroMsg, 4000)
+      return
+    }
+    state.statusBusy = false
+    if (closed)
+      return
+    if (!isRecord(reply) || reply.success !== true) {
+      service.toast(displayText(isRecord(reply) ? reply.errorMsg : '') || '操作失败')
+      return
+    }
+    state.frontStatus = result.frontStatus
+    state.operate = result.operate
+    // The menu follows the new status for the moment before the screen goes back.
+    state.moreitemList = statusOperations(result.frontStatus)
+    state.moreButtonShow = result.frontStatus !== '3'
+    state.showActionSheet = false
+    service.toast(result.toast)
+    later(BACK_DELAY, () => nav.back(1))
+  }
+
+  function onSheetClick(click: SheetClick): Promise<void> | void {
+    const field = store.get('operatLayerStyle')
+    if (!isRecord(field))
+      return changeStatus(displayText(click.id))
+    const picked = { ...field, data: click.text, selectId: displayText(click.id) }
+    store.set('actSearhData', { index: click.index, id: click.id, ptId: click.ptId, text: click.text })
+    store.set('operatLayerStyle', picked)
+    state.showActionSheet = false
+    layer.value?.applyPicked()
+  }
+
+  function onSheetCancel(): void {
+    state.showActionSheet = false
+  }
+
+  /** The layer asks for a picker (the field is under `operatLayerStyle`) or to be closed. */
+  function onLayerReport(): Promise<void> | void {
+    const field = store.get('operatLayerStyle') as FormField | false | ''
+    if (store.get('hideModifyLayer') === true) {
+      store.set('actSearhData', false)
+      store.set('operatLayerStyle', false)
+      store.set('hideModifyLayer', false)
+      hideLayer()
+      return
+    }
+    if (!isRecord(field))
+      return
+    if (field.type === 'select') {
+      if (field.operatLayerStyle === 'newSearch') {
+        if (field.operat === 'textarea' && field.operatClick !== true)
+          return
+        searchSheet.value = createSearchSheet(ctx, closeSearchSheet)
+        state.showActionsheetsearh = true
+      }
+      else if (field.operatLayerStyle === 'area') {
+        regionSheet.show(state.setActarea)
+      }
+      else {
+        state.itemList = Array.isArray(field.selectList) ? field.selectList : []
+        state.showActionSheet = true
+      }
+      return
+    }
+    if (field.type === 'dateTime')
+      return pickDate(field)
+  }
+
+  async function pickDate(field: FormField): Promise<void> {
+    const value = displayText(field.data)
+    const picked = await ui.pickDate({ value: /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '', startYear: DATE_START_YEAR, endYear: DATE_END_YEAR })
+    if (picked === null || closed)
+      return
+    store.set('actSearhData', { result: picked })
+    layer.value?.applyPicked()
+  }
+
+  function closeSearchSheet(): void {
+    state.showActionsheetsearh = false
+    searchSheet.value = null
+    layer.value?.applyPicked()
+  }
+
+  function onRegionConfirm(choice: RegionChoice): void {
+    store.set('actSearhData', choice)
+    layer.value?.applyPicked()
+  }
+
+  /** The header's back arrow: back to the demand tab of this kind. */
+  function back(): void {
+    store.set('frontId', state.frontId)
+    nav.switchTab(DEMAND_TAB)
+  }
+
+  return {
+    state,
+    layer,
+    searchSheet,
+    regionSheet,
+    onLoad,
+    /** The view hands over its header so that it can be measured once. */
+    setHeader(target: unknown) {
+      headerTarget = target
+    },
+    editMain,
+    addLine,
+    onMoreClick,
+    onScreenTap,
+    onLineAction,
+    openMore,
+    onSheetClick,
+    onSheetCancel,
+    onRegionConfirm,
+    back,
+    onUnload() {
+      closed = true
+      for (const timer of timers) clearTimeout(timer)
+      timers.clear()
+      layer.value?.dispose()
+      regionSheet.close()
+      ui.hideLoading()
+      store.set('actSearhData', false)
+      store.set('operatLayerStyle', false)
+      store.set('businessDemandModifyMain', false)
+      store.set('businessDemandModifyAdd', false)
+      nav.showTabBar()
+    },
+  }
+}
+
+export type BusinessDetailScreen = ReturnType<typeof createBusinessDetailScreen>

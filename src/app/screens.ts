@@ -91,3 +91,13 @@ export function parseUrl(url: string): { id: string, query: Record<string, strin
   }
   return { id, query }
 }
+
+export const APP_NAME = 'Korvane 客户版'
+
+/** What the browser tab shows for a screen: its own title, else its tab's label, else the app's name. */
+export function documentTitle(id: string | undefined, title: string | undefined): string {
+  if (title)
+    return title
+  const clean = normaliseId(id ?? '')
+  return tabs.find(tab => tab.screen === clean)?.label ?? APP_NAME
+}

@@ -1,7 +1,7 @@
 import type { FormField } from './types'
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '@/platform/test'
-import { applyFieldChange, optionChange, pickFieldDate } from './cellListB'
+import { applyFieldChange, fieldOptions, optionChange, pickFieldDate } from './cellListB'
 
 const dateField = (data = ''): FormField => ({ name: 'form3', title: '出库日期', type: 'dateTime', data })
 
@@ -49,5 +49,26 @@ describe('a form applying a change', () => {
     const fields = form()
     expect(applyFieldChange(fields, { name: 'form9', value: 'x' })).toBeUndefined()
     expect(fields).toEqual(form())
+  })
+})
+
+describe('the options of a select cell', () => {
+  const options = [{ id: '10', text: '已配车' }, { id: '20', text: '已出库' }, { id: '30', text: '已出库' }]
+  const marked = (field: Partial<FormField>) => fieldOptions({ name: 'form2', title: '状态', type: 'select', data: '', selectList: options, ...field })
+    .map(option => option.select)
+
+  it.each([
+    ['nothing when nothing was chosen', {}, [false, false, false]],
+    ['the option chosen last, by its id among equal texts', { data: '已出库', dataId: '30' }, [false, false, true]],
+    ['by text when the value came without an id', { data: '已配车' }, [true, false, false]],
+    ['nothing after a reset', { data: '', dataId: '' }, [false, false, false]],
+  ])('marks %s', (_case, field, expected) => {
+    expect(marked(field)).toEqual(expected)
+  })
+
+  it('leaves the field\'s own options unmarked', () => {
+    const field: FormField = { name: 'form2', title: '状态', type: 'select', data: '已配车', dataId: '10', selectList: options }
+    fieldOptions(field)
+    expect(options.some(option => 'select' in option)).toBe(false)
   })
 })

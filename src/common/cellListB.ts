@@ -22,9 +22,18 @@ export function shownText(field: FormField): string {
   return displayText(field.data)
 }
 
-/** The options a select field offers in the cell's own sheet. */
+/**
+ * The options a select field offers in the cell's own sheet, the one chosen last marked
+ * (by its id, else by its text), so that a sheet opened again shows the current choice.
+ */
 export function fieldOptions(field: FormField): SelectOption[] {
-  return Array.isArray(field.selectList) ? field.selectList : []
+  const options = Array.isArray(field.selectList) ? field.selectList : []
+  const chosenId = field.dataId ?? ''
+  const chosenText = shownText(field)
+  const chosen = (option: SelectOption) => chosenId !== ''
+    ? String(option.id) === chosenId
+    : chosenText !== '' && option.text === chosenText
+  return options.map(option => ({ ...option, select: chosen(option) }))
 }
 
 export function typedChange(field: Pick<FormField, 'name'>, value: string): FieldChange {

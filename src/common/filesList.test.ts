@@ -1,7 +1,7 @@
 import type { FileEntry } from './types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '@/platform/test'
-import { createFilesList } from './filesList'
+import { createFilesList, fileIcon, OTHER_FILE_ICON, PICTURE_ICON } from './filesList'
 
 function entry(name: string, fileShow = `http://files.test/${name}`): FileEntry {
   return { path: 'icon.png', fileId: '', fileName: name, fileSize: '1.00KB', fileType: '', fileShow, isPhoto: false }
@@ -158,5 +158,19 @@ describe('file names', () => {
     platform.files.downloads[0].respond(200, 'blob:a')
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.system.openedFiles[0].fileName).toBe('evil.pdf')
+  })
+})
+
+describe('row icons', () => {
+  it.each([
+    ['卸货照片.png', false, PICTURE_ICON],
+    ['现场.JPEG', false, PICTURE_ICON],
+    ['签收回单.pdf', false, 'icon.png'],
+    ['过磅单.PDF', false, 'icon.png'],
+    ['对账单.xlsx', false, OTHER_FILE_ICON],
+    ['无扩展名', false, OTHER_FILE_ICON],
+    ['相机拍摄', true, PICTURE_ICON],
+  ])('%s (photo %s) shows %s', (name, isPhoto, icon) => {
+    expect(fileIcon({ ...entry(name), isPhoto })).toBe(icon)
   })
 })

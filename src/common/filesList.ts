@@ -11,6 +11,25 @@ import { safeFileName } from './fileName'
  */
 
 export const OPEN_DELAY = 1000
+
+// Relative to the page, so the build works under any sub-path.
+export const PICTURE_ICON = 'static/images/inside/file_picture.svg'
+export const OTHER_FILE_ICON = 'static/images/inside/file_other.svg'
+const PICTURE_NAME = /\.(?:png|jpe?g|gif|webp|bmp|heic)$/i
+const PDF_NAME = /\.pdf$/i
+
+/**
+ * The icon of a row follows the file's type: a picture, a PDF (the entry's own document icon)
+ * or any other file.
+ */
+export function fileIcon(entry: Pick<FileEntry, 'path' | 'fileName' | 'isPhoto'>): string {
+  const name = safeFileName(entry.fileName)
+  if (entry.isPhoto === true || PICTURE_NAME.test(name))
+    return PICTURE_ICON
+  if (PDF_NAME.test(name))
+    return entry.path
+  return OTHER_FILE_ICON
+}
 const DOWNLOAD_TIMEOUT = 30000
 
 export interface FilesListDeps {

@@ -25,7 +25,9 @@ function withApp() {
 describe('cellListA view', () => {
   it('spreads a short label and keeps a long one whole', () => {
     const short = mount(CellListA, { props: { item: rows[0] } })
-    expect(short.findAll('.cell-a__label--spread span').map(span => span.text())).toEqual(['重', '量'])
+    // One text, so that it is read as one word; the characters are spread by the style.
+    expect(short.find('.cell-a__label--spread').element.childNodes).toHaveLength(1)
+    expect(short.find('.cell-a__label--spread').text()).toBe('重量')
     const long = mount(CellListA, { props: { item: rows[1], status: '2' } })
     expect(long.find('.cell-a__label--spread').exists()).toBe(false)
     expect(long.text()).toBe('可结算重量:2件数:3')

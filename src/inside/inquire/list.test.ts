@@ -311,6 +311,24 @@ describe('closing the list', () => {
     expect(app.platform.nav.tabBarHidden).toBe(false)
   })
 
+  it('ends its network message, which would otherwise follow the user for 200 s', async () => {
+    const { app, screen } = open()
+    app.platform.http.on(OUTBOUND, networkDown)
+    await start(app, screen)
+    expect(app.platform.ui.showing?.text).toBe('网络不给力，请稍后再试~')
+    screen.onUnload()
+    expect(app.platform.ui.showing).toBeUndefined()
+  })
+
+  it('leaves a toast alone when it showed none of its own', async () => {
+    const { app, screen } = open()
+    servePages(app, OUTBOUND, 3)
+    await start(app, screen)
+    app.platform.ui.toast({ text: '已切换' })
+    screen.onUnload()
+    expect(app.platform.ui.showing?.text).toBe('已切换')
+  })
+
   it('aborts the running request, whose outcome then shows nothing', async () => {
     const { app, screen } = open()
     await start(app, screen)

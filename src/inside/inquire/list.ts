@@ -74,6 +74,7 @@ export function createInquireListScreen(ctx: AppContext) {
   let category: InquiryCategory | null = null
   let sendTimer: ReturnType<typeof setTimeout> | undefined
   let running: RawCall | undefined
+  let networkToastShown = false
   const turnTimers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(run: () => void, ms = 0) {
@@ -140,6 +141,7 @@ export function createInquireListScreen(ctx: AppContext) {
         running = undefined
         ui.hideLoading()
         ui.toast({ text: service.toastErroMsg, duration: NETWORK_TOAST_DURATION })
+        networkToastShown = true
       },
     )
   }
@@ -234,6 +236,10 @@ export function createInquireListScreen(ctx: AppContext) {
     },
     onUnload() {
       ui.hideLoading()
+      // The long network message belongs to this list: it does not follow the user out.
+      if (networkToastShown)
+        ui.hideToast()
+      networkToastShown = false
       // The shell keeps a hidden tab bar hidden; the tab below needs it back.
       nav.showTabBar()
       if (sendTimer !== undefined)

@@ -16,6 +16,14 @@ function pad(value: number): string {
   return String(value).padStart(2, '0')
 }
 
+const COLUMN_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** The date picker's columns read 2024年, 03月, 05日. */
+function labelColumn(type: string, option: { text?: string | number }) {
+  option.text = `${option.text ?? ''}${COLUMN_UNITS[type] ?? ''}`
+  return option
+}
+
 export function createBrowserUi(): UiPort {
   // A toast must not close the loading indicator, nor the other way round.
   allowMultipleToast(true)
@@ -31,6 +39,8 @@ export function createBrowserUi(): UiPort {
         message: text,
         duration,
         type: 'text',
+        position: 'bottom',
+        wordBreak: 'break-word',
         className: success ? 'app-toast app-toast--success' : 'app-toast',
       })
     },
@@ -109,6 +119,7 @@ export function createBrowserUi(): UiPort {
             'title': title,
             'minDate': new Date(startYear, 0, 1),
             'maxDate': new Date(endYear, 11, 31),
+            'formatter': labelColumn,
             'onUpdate:modelValue': (next: string[]) => {
               selected.value = next
             },

@@ -347,11 +347,17 @@ export class TestUi implements UiPort {
   /** Answer dialogs at once from the queue; otherwise they wait for `answerDialog`. */
   autoAnswer = true
 
+  /** The toast still on screen: the last one shown, until hidden (its own time is not kept). */
+  showing: RecordedToast | undefined
+
   toast(options: ToastOptions): void {
-    this.toasts.push({ text: options.text, duration: options.duration ?? 2000, success: !!options.success })
+    this.showing = { text: options.text, duration: options.duration ?? 2000, success: !!options.success }
+    this.toasts.push(this.showing)
   }
 
-  hideToast(): void {}
+  hideToast(): void {
+    this.showing = undefined
+  }
 
   /** The text of the last toast, or undefined. */
   get lastToast(): RecordedToast | undefined {

@@ -4,7 +4,7 @@ import type { TestApp } from '@/test/testApp'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { array, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { applyPage, createStockScreen, round3 } from './stock'
+import { applyPage, createStockScreen, platformChoices, round3 } from './stock'
 import { createStockDetailScreen } from './stockDetail'
 import { createStockSearchScreen } from './stockSearch'
 
@@ -307,5 +307,20 @@ describe('stock detail', () => {
     expect(screen.state.origins).toEqual([])
     screen.onUnload()
     expect(app.store.get('depositStockDetail')).toBeNull()
+  })
+})
+
+describe('platform sheet', () => {
+  const platforms = [{ id: '3', text: '澜岫', ptId: '3' }, { id: '20', text: '鸿澈', ptId: '20' }, { id: '7', text: 'Tarnwick' }]
+  it.each([
+    ['the listed platform', '20', [false, true, false]],
+    ['one listed by id where it has no ptId', '7', [false, false, true]],
+    ['the first platform when none matches, as its name shows', '999', [true, false, false]],
+  ])('marks %s', (_case, ptId, marks) => {
+    expect(platformChoices(platforms, ptId).map(entry => entry.select)).toEqual(marks)
+  })
+
+  it('is empty without platforms', () => {
+    expect(platformChoices([], '3')).toEqual([])
   })
 })

@@ -245,3 +245,13 @@ export function createStockScreen(ctx: AppContext) {
     },
   }
 }
+
+/**
+ * The platform sheet's choices, the platform being listed marked (the first when none is
+ * listed by id, as its name then shows), as the home's sheet marks its choice.
+ */
+export function platformChoices(platforms: readonly PlatformEntry[], ptId: string): PlatformEntry[] {
+  const idOf = (entry: PlatformEntry) => String(entry.ptId ?? entry.id)
+  const listed = platforms.some(entry => idOf(entry) === ptId) ? ptId : (platforms[0] ? idOf(platforms[0]) : '')
+  return platforms.map(entry => ({ ...entry, select: idOf(entry) === listed }))
+}

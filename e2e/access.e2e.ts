@@ -1,0 +1,268 @@
+import type { Locator, Page } from 'playwright-core'
+import type { AppSession } from './harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openApp, shot, signIn, topScreen } from './harness'
+
+const HOME = 'inside/inquire/index'
+const LIST = 'inside/inquire/list'
+const SEARCH = 'inside/inquire/search'
+const DETAIL = 'inside/inquire/detail'
+const STOCK = 'inside/inquire/deposit/stock/stock'
+const CAPITAL = 'inside/inquire/finance/capitalDetail'
+
+interface Finding { what: string, text: string, value: string }
+
+/**
+ * Measures a drawn screen as an audit would: the contrast of every text (placeholders
+ * included) against the colour under it, from computed styles, and the box of every
+ * tappable thing.
+ */
+function audit(root: Element): Finding[] {
+  const findings: Finding[] = []
+  const parse = (colour: string): number[] | null => {
+    const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour)
+    return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null
+  }
+  const over = (top: number[], under: number[]) => [0, 1, 2].map(i => top[i]! * top[3]! + under[i]! * (1 - top[3]!)).concat(1)
+  const luminance = (c: number[]) => {
+    const [r, g, b] = c.slice(0, 3).map((v) => {
+      const s = v / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+  }
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p)
+    return (x! + 0.05) / (y! + 0.05)
+  }
+  /** The colours under an element: its own and its ancestors' backgrounds, gradients as all their stops. */
+  const backgrounds = (el: Element): number[][] => {
+    const layers: number[][][] = []
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node)
+      if (style.backgroundImage.includes('gradient')) {
+        const stops = [...style.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map(m => parse(m[0])!).filter(Boolean)
+        return stops.map(stop => layers.reduceRight((under, [top]) => over(top!, under), stop))
+      }
+      const own = parse(style.backgroundColor)
+      if (own && own[3]! > 0) {
+        layers.push([own])
+        if (own[3] === 1)
+          break
+      }
+    }
+    const base = [255, 255, 255, 1]
+    return [layers.reduceRight((under, [top]) => over(top!, under), base)]
+  }
+  const shown = (el: Element) => {
+    const rect = el.getBoundingClientRect()
+    const style = getComputedStyle(el)
+    return rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0
+      && !el.closest('[aria-hidden="true"]:not(section)') && !el.closest('.app-sr-only')
+  }
+  const check = (el: Element, colour: string, text: string, what: string) => {
+    const style = getComputedStyle(el)
+    const size = Number.parseFloat(style.fontSize)
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+    const fg = parse(colour)
+    if (!fg)
+      return
+    for (const bg of backgrounds(el)) {
+      const value = ratio(over(fg, bg), bg)
+      if (value < (large ? 3 : 4.5))
+        findings.push({ what, text, value: value.toFixed(2) })
+    }
+  }
+  for (const el of root.querySelectorAll('*')) {
+    if (!shown(el))
+      continue
+    const own = [...el.childNodes].filter(n => n.nodeType === Node.TEXT_NODE).map(n => n.textContent ?? '').join('').trim()
+    if (own)
+      check(el, getComputedStyle(el).color, own, 'contrast')
+    if (el instanceof HTMLInputElement && el.placeholder && !el.value)
+      check(el, getComputedStyle(el, '::placeholder').color, el.placeholder, 'placeholder contrast')
+    if (el.matches('button, a[href], input, [role="button"], [role="checkbox"], [role="menuitem"]')) {
+      const rect = el.getBoundingClientRect()
+      if (rect.width < 44 || rect.height < 44)
+        findings.push({ what: 'target', text: (el.textContent ?? '').trim() || el.getAttribute('aria-label') || el.tagName, value: `${Math.round(rect.width)}x${Math.round(rect.height)}` })
+    }
+  }
+  return findings
+}
+
+describe('look and access', () => {
+  let session: AppSession
+  let page: Page
+
+  beforeAll(async () => {
+    session = await openApp()
+    page = session.page
+    // The smallest phone: design units, and so every target, are at their smallest here.
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.goto(session.url)
+    await page.evaluate(() => localStorage.clear())
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+
+  const screen = (id: string) => topScreen(page, id)
+  async function settled() {
+    await expect.poll(() => page.locator('.app-loading').evaluateAll(nodes => nodes.filter(n => getComputedStyle(n).display !== 'none').length)).toBe(0)
+  }
+  async function passes(section: Locator, name: string) {
+    await settled()
+    await shot(page, `access-${name}`)
+    await expect.poll(() => section.evaluate(audit)).toEqual([])
+  }
+  async function headedAs(section: Locator, title: string) {
+    await expect.poll(() => section.locator('h1').allTextContents().then(texts => texts.map(t => t.trim()))).toEqual([title])
+    await expect.poll(() => page.title()).toBe(title)
+  }
+
+  it('sign-in: names from labels, targets of 44 px, zoom allowed', async () => {
+    const login = screen('inside/login/login')
+    await login.waitFor()
+    await expect(page.locator('meta[name="viewport"]').getAttribute('content')).resolves.not.toMatch(/user-scalable=no|maximum-scale/)
+    await expect(login.getByRole('heading', { level: 1 }).textContent()).resolves.toContain('账号登录')
+    for (const [name, token] of [['平台代码', 'on'], ['用户账号', 'username'], ['密码', 'current-password']]) {
+      const box = login.getByLabel(name, { exact: true })
+      await expect(box.getAttribute('autocomplete')).resolves.toBe(token)
+      await expect(box.getAttribute('autocapitalize')).resolves.toBe('off')
+    }
+    await expect(login.getByRole('button', { name: '显示密码' }).count()).resolves.toBe(1)
+    await expect(login.getByRole('checkbox', { name: '同意会员服务协议' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await passes(login, 'login')
+    // Keyboard focus is drawn on every control, in white on the filled button.
+    const rings: string[] = []
+    for (let step = 0; step < 7; step++) {
+      await page.keyboard.press('Tab')
+      rings.push(await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement
+        const style = getComputedStyle(el)
+        return el.tagName === 'INPUT' ? 'box' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
+      }))
+    }
+    expect(rings).toEqual(['box', 'box', 'box', 'solid 2px rgb(0, 119, 122)', 'solid 2px rgb(255, 255, 255)', 'solid 2px rgb(0, 119, 122)', 'solid 2px rgb(0, 119, 122)'])
+    // A toast stands clear of the sign-in button.
+    await login.getByLabel('密码', { exact: true }).fill('')
+    await login.getByLabel('密码', { exact: true }).blur()
+    const toast = page.locator('.app-toast', { hasText: '需输入8位至12位包含数字和字母的密码' })
+    await toast.waitFor()
+    const [toastBox, buttonBox] = await Promise.all([toast.boundingBox(), login.getByRole('button', { name: '登录' }).boundingBox()])
+    expect(toastBox!.y).toBeGreaterThan(buttonBox!.y + buttonBox!.height)
+    await shot(page, 'access-login-toast')
+    await page.reload()
+    await login.getByRole('button', { name: '《会员服务协议》' }).tap()
+    const protocol = screen('inside/login/protocol')
+    await headedAs(protocol, '会员服务协议')
+    await passes(protocol, 'protocol')
+    await protocol.getByRole('button', { name: '返回' }).tap()
+    await login.waitFor()
+  })
+
+  it('home and the placeholder tabs: one heading each, the tab\'s title in the browser tab', async () => {
+    await signIn(session)
+    const home = screen(HOME)
+    await home.locator('.head-change__name', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
+    await headedAs(home, '查询')
+    await passes(home, 'home')
+    await expect.poll(() => page.locator('.tab-bar').evaluate(audit)).toEqual([])
+    for (const [index, id, title] of [[1, 'inside/business/index', 'Korvane'], [2, 'inside/me/index', '我的']] as const) {
+      await page.locator('.tab-bar__item').nth(index).tap()
+      await headedAs(screen(id), title)
+      await expect(screen(id).getByText('暂无内容').isVisible()).resolves.toBe(true)
+      await passes(screen(id), `tab-${index}`)
+    }
+    await page.locator('.tab-bar__item').nth(0).tap()
+    await home.waitFor()
+  })
+
+  it('logistics list, search and detail', async () => {
+    await screen(HOME).locator('[data-front-id="8"]').tap()
+    await screen(LIST).locator('.inquiry-card').first().waitFor()
+    await headedAs(screen(LIST), '物流跟踪')
+    await passes(screen(LIST), 'list')
+
+    await screen(LIST).getByRole('button', { name: '搜索' }).tap()
+    const form = screen(SEARCH)
+    await form.locator('.cell-b').first().waitFor()
+    await headedAs(form, '查询')
+    // A spread label is one word; select and date cells say their label and their value.
+    await expect(form.getByRole('textbox', { name: '车牌号', exact: true }).getAttribute('enterkeyhint')).resolves.toBe('search')
+    await form.getByRole('button', { name: '状态 请选择', exact: true }).waitFor()
+    await expect(form.getByRole('button', { name: /^开单日期 \d{4}-\d{2}-\d{2}$/ }).count()).resolves.toBe(1)
+    await passes(form, 'search')
+    await form.getByRole('button', { name: '状态 请选择' }).tap()
+    const sheet = form.locator('[data-action-sheet]')
+    await sheet.getByRole('menuitem', { name: '已出库' }).tap()
+    await form.getByRole('button', { name: '状态 已出库', exact: true }).tap()
+    // Opened again, the sheet marks the option already chosen.
+    await expect.poll(() => sheet.locator('.action-sheet__choice--selected').allTextContents().then(texts => texts.map(t => t.trim()))).toEqual(['已出库'])
+    await sheet.getByRole('button', { name: '取消' }).tap()
+    await form.getByRole('button', { name: '返回' }).tap()
+
+    await screen(LIST).locator('.inquiry-card').first().tap()
+    const detail = screen(DETAIL)
+    await detail.locator('.files-list__row').first().waitFor()
+    await headedAs(detail, '物流跟踪详情')
+    await expect.poll(() => detail.locator('.files-list__icon').evaluateAll(icons => icons.map(icon => (icon as HTMLImageElement).src.split('/').pop())))
+      .toEqual(['flie_pdf.png', 'file_picture.svg', 'flie_pdf.png'])
+    // The separators start where the names start.
+    const [nameLeft, lineLeft] = await Promise.all([
+      detail.locator('.files-list__name').first().evaluate(el => el.getBoundingClientRect().left),
+      detail.locator('.files-list__line').first().evaluate(el => el.getBoundingClientRect().left),
+    ])
+    expect(Math.abs(nameLeft - lineLeft)).toBeLessThan(1)
+    await passes(detail, 'detail')
+    await detail.getByRole('button', { name: '返回' }).tap()
+    await screen(LIST).getByRole('button', { name: '返回' }).tap()
+    await screen(HOME).waitFor()
+  })
+
+  it('deposit stock and customer capital', async () => {
+    await screen(HOME).locator('[data-front-id="31"]').tap()
+    const stock = screen(STOCK)
+    await stock.locator('.stock-lines__line').first().waitFor()
+    await headedAs(stock, '寄存库存')
+    await passes(stock, 'stock')
+    // Held in a pull, the platform line stays at the top and the refresh line shows below it.
+    const bodyTop = await stock.locator('[data-scroll-body]').evaluate(el => el.getBoundingClientRect().top)
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 330; y += 15) {
+      await touch('touchMove', y)
+      await page.waitForTimeout(16)
+    }
+    await expect.poll(() => stock.locator('.van-pull-refresh__head').evaluate(el => el.getBoundingClientRect().bottom)).toBeGreaterThan(bodyTop + 46 + 20)
+    await expect(stock.locator('.stock__head').evaluate(el => el.getBoundingClientRect().top)).resolves.toBe(bodyTop)
+    await shot(page, 'access-stock-pulled')
+    await touch('touchEnd', 330)
+    await cdp.detach()
+    await settled()
+    await stock.locator('.stock__head').tap()
+    const sheet = stock.locator('[data-action-sheet]')
+    await expect.poll(() => sheet.locator('.action-sheet__choice--selected').allTextContents().then(texts => texts.map(t => t.trim()))).toEqual(['澜岫钢联供应链有限公司'])
+    await sheet.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await stock.locator('.stock-lines__line').first().tap()
+    const detail = screen('inside/inquire/deposit/stock/stockDetail')
+    await headedAs(detail, '寄存库存详情')
+    await passes(detail, 'stock-detail')
+    await detail.getByRole('button', { name: '返回' }).tap()
+    await stock.getByRole('button', { name: '搜索' }).tap()
+    const search = screen('inside/inquire/deposit/stock/stockSearch')
+    await search.locator('.cell-b').first().waitFor()
+    await headedAs(search, '查询')
+    await passes(search, 'stock-search')
+    await search.getByRole('button', { name: '返回' }).tap()
+    await stock.getByRole('button', { name: '返回' }).tap()
+
+    await screen(HOME).getByText('客户资金', { exact: true }).tap()
+    await screen(CAPITAL).locator('.capital__line').first().waitFor()
+    await headedAs(screen(CAPITAL), '客户资金详情')
+    await passes(screen(CAPITAL), 'capital')
+  })
+})

@@ -1,31 +1,41 @@
+import process from 'node:process'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { securityPlugin } from './build/security.ts'
+import { testSignIn } from './build/settings.ts'
 import { vantPerModule } from './build/vant-resolver.ts'
 import pkg from './package.json' with { type: 'json' }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
   // Relative asset base: the build works from any static server and any sub-path.
-  base: './',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  plugins: [
-    vue(),
-    Components({ dts: false, dirs: [], resolvers: [vantPerModule()] }),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-  },
-  test: {
-    environment: 'node',
-    include: ['src/**/*.test.ts', 'demo-service/**/*.test.js', 'build/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
-    restoreMocks: true,
-  },
+    base: './',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // The sign-in pre-fill goes into test builds only; the app reads no other test value.
+      __TEST_SIGN_IN__: JSON.stringify(testSignIn(env)),
+    },
+    plugins: [
+      vue(),
+      Components({ dts: false, dirs: [], resolvers: [vantPerModule()] }),
+      securityPlugin(() => env.VITE_INTERFACE_URL ?? ''),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'demo-service/**/*.test.js', 'build/**/*.test.ts'],
+      server: { deps: { inline: ['vant'] } },
+      restoreMocks: true,
+    },
+  }
 })

@@ -4,7 +4,7 @@
 // /__demo, and an optional folder (the built app) is served at /.
 import { Buffer } from 'node:buffer'
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
 import process from 'node:process'
@@ -49,6 +49,23 @@ const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
   '.ttf': 'font/ttf',
   '.pdf': 'application/pdf',
 })
+
+/** The policy of stored files: nothing in them may run or load anything. */
+const FILE_POLICY = 'default-src \'none\'; sandbox'
+
+/**
+ * The policy of the app's pages when the built page carries none: its own scripts and styles,
+ * this service, and no framing. A page's own policy (its meta element) is repeated in the header,
+ * which can also forbid framing.
+ */
+const APP_POLICY = 'default-src \'self\'; script-src \'self\'; style-src \'self\'; img-src \'self\' data: blob:; font-src \'self\' data:; connect-src \'self\'; object-src \'none\'; base-uri \'none\''
+
+/** @param {string} html */
+export function pagePolicy(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
+  const policy = meta ? meta[1].replaceAll('&#39;', '\'').replaceAll('&apos;', '\'').replaceAll('&quot;', '"').replaceAll('&amp;', '&') : APP_POLICY
+  return `${policy}; frame-ancestors 'none'`
+}
 
 const ERROR_PAGE = '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head>\n<body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>\n'
 
@@ -306,7 +323,10 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
         ...CORS,
         'Content-Type': f.type,
         'Content-Length': f.body.length,
-        'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(f.name)}`,
+        // A stored file never runs in the app's origin, even when opened by its address.
+        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(f.name)}`,
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': FILE_POLICY,
         'Cache-Control': 'no-cache',
       })
       res.end(f.body)
@@ -403,12 +423,19 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
     const info = await stat(file).catch(() => undefined)
     if (!info?.isFile())
       return notFound()
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    const headers = {
+      'Content-Type': type,
       'Content-Length': info.size,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    })
+    }
+    if (type.startsWith('text/html')) {
+      const html = await readFile(file, 'utf8')
+      res.writeHead(200, { ...headers, 'Content-Security-Policy': pagePolicy(html), 'X-Frame-Options': 'DENY' })
+      return res.end(req.method === 'HEAD' ? undefined : html)
+    }
+    res.writeHead(200, headers)
     if (req.method === 'HEAD')
       return res.end()
     createReadStream(file).pipe(res)

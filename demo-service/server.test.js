@@ -8,7 +8,7 @@ import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoAccount } from './data/accounts.js'
 import { localDate, round3 } from './lib/util.js'
-import { startDemoService } from './server.js'
+import { pagePolicy, startDemoService } from './server.js'
 
 /** @type {Awaited<ReturnType<typeof startDemoService>>} */
 let svc
@@ -411,6 +411,17 @@ describe('logistics attachments', () => {
     entries.forEach((l, i) => expect(textBody.startsWith(`${i + 1} 0 obj`, Number(l.slice(0, 10)))).toBe(true))
   })
 
+  it('serves every stored file as an inert download', async () => {
+    for (const file of await files()) {
+      const r = await fetch(file.returnFile)
+      if (r.status !== 200)
+        continue
+      expect(r.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''/)
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(r.headers.get('content-security-policy')).toContain('sandbox')
+    }
+  })
+
   it('serves a valid PNG picture', async () => {
     const png = (await files()).find(f => f.returnFileName.endsWith('.png'))
     const r = await fetch(png.returnFile)
@@ -530,6 +541,18 @@ describe('static files and listening', () => {
     const r = await fetch(svc.url + path)
     expect(r.headers.get('content-type')).toBe(type)
     expect((await r.text()).startsWith(start)).toBe(true)
+  })
+
+  it('serves the app page with a policy that forbids framing and foreign scripts', async () => {
+    const r = await fetch(`${svc.url}/`)
+    const policy = r.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain('script-src \'self\'')
+    expect(policy).toContain('frame-ancestors \'none\'')
+  })
+
+  it('repeats the page\'s own policy in the header', () => {
+    const html = '<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; connect-src https://s.example">'
+    expect(pagePolicy(html)).toBe('default-src \'self\'; connect-src https://s.example; frame-ancestors \'none\'')
   })
 
   it.each([

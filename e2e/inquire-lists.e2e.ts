@@ -268,9 +268,8 @@ describe('inquiry lists journey', () => {
     await detail.getByRole('button', { name: '签收回单.pdf' }).tap()
     await page.getByText('下载中...').or(page.getByText('正在打开')).first().waitFor()
     const tab = await opened
-    // The tab is titled with the file's name and shows the downloaded file.
-    await expect.poll(() => tab.title()).toBe('签收回单.pdf')
-    await expect.poll(() => tab.locator('iframe').getAttribute('src')).toMatch(/^blob:/)
+    // A tab without a way back to the app shows the downloaded file.
+    await expect.poll(() => tab.url()).toMatch(/^blob:/)
     await tab.close()
 
     // A file that is not there.

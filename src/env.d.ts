@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string
+/** The sign-in pre-fill: set in test builds only. */
+declare const __TEST_SIGN_IN__: { platformCode: string, account: string, password: string }
 
 interface ImportMetaEnv {
   readonly VITE_INTERFACE_URL?: string

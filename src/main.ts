@@ -11,7 +11,15 @@ import './styles/global.css'
 
 const stack = createScreenStack()
 const { platform, push } = createBrowserPlatform(stack.nav, __APP_VERSION__)
-const settings = readSettings(import.meta.env, pageOrigin())
+// Only the settings the app reads go into the build, never the whole environment.
+const settings = readSettings({
+  VITE_INTERFACE_URL: import.meta.env.VITE_INTERFACE_URL,
+  VITE_PRODUCTION_URL: import.meta.env.VITE_PRODUCTION_URL,
+  VITE_PRODUCTION_INTERNAL_URL: import.meta.env.VITE_PRODUCTION_INTERNAL_URL,
+  VITE_TEST_PLATFORM_CODE: __TEST_SIGN_IN__.platformCode,
+  VITE_TEST_ACCOUNT: __TEST_SIGN_IN__.account,
+  VITE_TEST_PASSWORD: __TEST_SIGN_IN__.password,
+}, pageOrigin())
 const ctx = createAppContext(platform, settings)
 
 stack.start()

@@ -35,3 +35,16 @@ describe('format3', () => {
     expect(format3(value)).toBe(expected)
   })
 })
+
+describe('format3 on long input', () => {
+  it.each([
+    ['digits', '1'.repeat(200000)],
+    ['digits and a trailing letter', `${'1'.repeat(200000)}x`],
+    ['digits and a fraction', `${'9'.repeat(200000)}.${'9'.repeat(200000)}`],
+  ])('groups %s in one pass', (_name, text) => {
+    const result = format3(text)
+    expect(result.replaceAll(',', '')).toBe(text)
+    if (!text.endsWith('x'))
+      expect(result.slice(0, 8)).toMatch(/^\d{1,3},\d{3}/)
+  })
+})

@@ -1,6 +1,7 @@
 import type { ServiceClient } from '@/api'
 import type { ScriptedReply } from '@/platform/test'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { encodeFields } from '@/api'
 import { TransportError } from '@/platform/types'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { lostLogin, networkDown, ok, refused, timedOut } from '@/test/replies'
@@ -314,5 +315,74 @@ describe('saveOptLog and toast', () => {
       { text: '网络不给力，请稍后再试~', duration: 4000, success: false },
       { text: '成功', duration: 1500, success: true },
     ])
+  })
+})
+
+describe('hostile values in requests and addresses', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a lone high surrogate', { cardNo: '\uD800X' }, 'cardNo=%EF%BF%BDX'],
+    ['a lone low surrogate', { custId: 'a\uDC00' }, 'custId=a%EF%BF%BD'],
+    ['a well-formed pair', { name: '\uD83D\uDE00' }, 'name=%F0%9F%98%80'],
+    ['a lone surrogate in a name', { '\uD800': 1 }, '%EF%BF%BD=1'],
+    ['an object with a toString key', { q: { toString: 1 } }, 'q=%7B%22toString%22%3A1%7D'],
+    ['a cycle', (() => {
+      const loop: Record<string, unknown> = {}
+      loop.self = loop
+      return { q: loop }
+    })(), 'q='],
+  ])('encodes %s without throwing', (_name, data, expected) => {
+    expect(encodeFields(data)).toBe(expected)
+  })
+
+  it('sends a GET, a form POST and a JSON POST that carry a lone surrogate', async () => {
+    const app = createTestApp()
+    app.platform.http.fallback = () => ok(null)
+    const results = [
+      app.service.request('/app/a', { cardNo: '\uD800X' }, 'GET'),
+      app.service.request('/app/b', { cardNo: '\uD800X' }, 'POST', true),
+      app.service.request('/app/c', { cardNo: '\uD800X' }, 'POST'),
+    ].map(watch)
+    await flush()
+    expect(app.platform.http.requests.map(request => request.path)).toEqual(['/app/a', '/app/b', '/app/c'])
+    expect(results.every(outcome => outcome.done && !outcome.error)).toBe(true)
+  })
+
+  it.each<[string, string]>([
+    ['F1', `${TEST_BASE_URL}/app/fileserver/loadImage/F1`],
+    ['../../../__demo/requests', `${TEST_BASE_URL}/app/fileserver/loadImage/..%2F..%2F..%2F__demo%2Frequests`],
+    ['?x=1#y', `${TEST_BASE_URL}/app/fileserver/loadImage/%3Fx%3D1%23y`],
+    ['..', ''],
+    ['.', ''],
+    ['', ''],
+  ])('places the picture id %j as one path segment', (id, expected) => {
+    const { service } = createTestApp()
+    expect(service.pictureUrl(id)).toBe(expected)
+    if (expected)
+      expect(new URL(expected).pathname.startsWith('/client/app/fileserver/loadImage/')).toBe(true)
+  })
+
+  it('keeps a cached picture with the id "userID" away from the member id', async () => {
+    const app = createTestApp({ stored: { userID: 'M1' } })
+    const loaded: unknown[] = []
+    app.service.downloadFile('userID', record => loaded.push(record))
+    await flush()
+    app.platform.files.downloads[0].respond(200, 'data:image/png;base64,AA')
+    await flush()
+    expect(loaded).toHaveLength(1)
+    const again = restartTestApp(app)
+    expect(again.store.get('userID')).toBe('M1')
+  })
+
+  it.each<[string, ScriptedReply, { status: number, json: boolean }]>([
+    ['a JSON answer', ok([]), { status: 200, json: true }],
+    ['an error status with a JSON body', { status: 500, body: { success: false, errorMsg: 'x' } }, { status: 500, json: true }],
+    ['an HTML page', { status: 200, body: '<!DOCTYPE html><p>502</p>' }, { status: 200, json: false }],
+  ])('tells %s by its status and body', async (_name, reply, expected) => {
+    const app = createTestApp()
+    app.platform.http.on('/app/x', reply)
+    const outcome = watch(app.service.requestReply('/app/x'))
+    await flush()
+    expect(outcome.value).toMatchObject(expected)
+    expect(app.store.get('setYunDataFail')).toBe(false)
   })
 })

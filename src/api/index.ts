@@ -3,6 +3,7 @@ import type { DownloadRecord, FilesPort, HttpHandle, HttpMethod, HttpPort, UiPor
 import type { LocalStore } from '@/store/localStore'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { format3 } from './format3'
+import { displayText, wellFormed } from './text'
 
 export { format3 }
 
@@ -44,8 +45,13 @@ export interface ServiceClient {
   format3: typeof format3
   /** Reports which function the user opened; nothing waits for it. */
   saveOptLog: (appid: string, optName: string) => void
-  /** The address a stored picture is shown from. */
+  /** The address a stored picture is shown from; "" for an id that names no file. */
   pictureUrl: (fileId: string) => string
+  /**
+   * Like `request`, but completes with the status and whether the body was JSON, for a caller
+   * that must tell an answer from an error page.
+   */
+  requestReply: (path: string, data?: RequestData, method?: string, form?: boolean) => Promise<FullReply>
 }
 
 export interface ServiceClientDeps {
@@ -56,22 +62,52 @@ export interface ServiceClientDeps {
   store: LocalStore
 }
 
+/** JSON text of a value; a value JSON cannot hold (a cycle, a big integer) becomes "". */
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? ''
+  }
+  catch {
+    return ''
+  }
+}
+
 function encodeValue(value: unknown): string {
   if (value === null || value === undefined)
     return ''
   if (typeof value === 'object')
-    return JSON.stringify(value)
-  return String(value)
+    return jsonText(value)
+  if (typeof value === 'string')
+    return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value)
+  return ''
 }
 
-/** URL-encoded name=value pairs joined by "&"; undefined fields are left out. */
+/** Encodes any text: a lone surrogate (which encodeURIComponent refuses) goes as U+FFFD. */
+function encodeText(text: string): string {
+  return encodeURIComponent(wellFormed(text))
+}
+
+/** URL-encoded name=value pairs joined by "&"; undefined fields are left out. Never throws. */
 export function encodeFields(data: RequestData | undefined): string {
-  if (!data)
+  if (!data || typeof data !== 'object')
     return ''
   return Object.entries(data)
     .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(encodeValue(value))}`)
+    .map(([name, value]) => `${encodeText(name)}=${encodeText(encodeValue(value))}`)
     .join('&')
+}
+
+/**
+ * A file id as one path segment: every reserved character encoded, so that an id can neither
+ * climb out of the picture path nor add a query. "." and ".." name no file and give "".
+ */
+export function pathSegment(value: unknown): string {
+  const text = displayText(value)
+  if (text === '' || /^(?:\.|\.\.)$/.test(text))
+    return ''
+  return encodeText(text)
 }
 
 export function parseBody(text: string): unknown {
@@ -81,6 +117,14 @@ export function parseBody(text: string): unknown {
   catch {
     return text
   }
+}
+
+/** A reply as the service sent it: its status, its body read as JSON when it is JSON. */
+export interface FullReply {
+  status: number
+  body: unknown
+  /** False when the body did not parse as JSON and is given as text. */
+  json: boolean
 }
 
 export function isLostLogin(body: unknown): boolean {
@@ -109,23 +153,24 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   }
 
   function pictureUrl(fileId: string): string {
-    return `${baseUrl}/app/fileserver/loadImage/${fileId}`
+    const segment = pathSegment(fileId)
+    return segment ? `${baseUrl}/app/fileserver/loadImage/${segment}` : ''
   }
 
-  function request<T = unknown>(path: string, data: RequestData = '', method = 'GET', form = false): Promise<T> {
-    const verb = (method.toUpperCase() === 'POST' ? 'POST' : 'GET') as HttpMethod
-    let url = baseUrl + path
-    let body: string | undefined
-    if (verb === 'GET') {
-      const query = encodeFields(data)
-      if (query)
-        url += (path.includes('?') ? '&' : '?') + query
-    }
-    else {
-      body = form ? encodeFields(data) : (data === '' ? '' : JSON.stringify(data))
-    }
+  function requestReply(path: string, data: RequestData = '', method = 'GET', form = false): Promise<FullReply> {
     let handle: HttpHandle
     try {
+      const verb = (displayText(method).toUpperCase() === 'POST' ? 'POST' : 'GET') as HttpMethod
+      let url = baseUrl + path
+      let body: string | undefined
+      if (verb === 'GET') {
+        const query = encodeFields(data)
+        if (query)
+          url += (path.includes('?') ? '&' : '?') + query
+      }
+      else {
+        body = form ? encodeFields(data) : (data === '' ? '' : jsonText(data))
+      }
       handle = http.send({ method: verb, url, headers: headers(form), body, timeout: NETWORK_TIMEOUT })
     }
     catch (error) {
@@ -139,9 +184,14 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
         if (isLostLogin(reply)) {
           store.set('setYunDataFail', true)
           // Left pending for good; nothing keeps a reference, so it is collected.
-          return never<T>()
+          return never<FullReply>()
         }
-        return reply as T
+        return {
+          status: response.status,
+          body: reply,
+          // A body that does not parse comes back as the very same text.
+          json: reply !== response.body,
+        }
       },
       (error: unknown) => {
         store.set('setYunDataFail', true)
@@ -150,12 +200,16 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     )
   }
 
+  function request<T = unknown>(path: string, data: RequestData = '', method = 'GET', form = false): Promise<T> {
+    return requestReply(path, data, method, form).then(reply => reply.body as T)
+  }
+
   function send(path: string, data: RequestData): RawCall {
     const handle = http.send({
       method: 'POST',
       url: baseUrl + path,
       headers: headers(false),
-      body: data === '' ? '' : JSON.stringify(data),
+      body: data === '' ? '' : jsonText(data),
       timeout: NETWORK_TIMEOUT,
     })
     return { abort: () => handle.abort(), result: handle.result.then(response => parseBody(response.body)) }
@@ -166,12 +220,17 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       store.set('photoUrl', DEFAULT_USER_IMAGE)
       return
     }
+    const url = pictureUrl(fileId)
+    if (!url) {
+      onFailed?.(new Error('no such picture'))
+      return
+    }
     void store.getPicture(fileId).then((cached) => {
       if (cached) {
         onLoaded(cached)
         return
       }
-      files.download(pictureUrl(fileId), { timeout: NETWORK_TIMEOUT, persistent: true }).result.then(
+      files.download(url, { timeout: NETWORK_TIMEOUT, persistent: true }).result.then(
         (record) => {
           onLoaded(record)
           store.setPicture(fileId, record).catch(() => {})
@@ -211,5 +270,6 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       request('/app/log/saveOptLog', { appid, optName }, 'GET').catch(() => {})
     },
     pictureUrl,
+    requestReply,
   }
 }

@@ -49,6 +49,9 @@ describe('version check', () => {
     ['3.2.-9', false],
     ['', false],
     ['...', false],
+    [{ toString: 1 }, false],
+    [[4], false],
+    [Number.POSITIVE_INFINITY, false],
   ])('offered %j to installed "3.2.8" shows a dialog: %s', async (offered, shown) => {
     const app = appWithVersion(versionInfo({ androidVersionCode: offered }))
     await check(app)

@@ -1,5 +1,6 @@
 import type { AppContext } from './context'
 import type { ServiceReply } from '@/api'
+import { displayText } from '@/api/text'
 
 export const PUSH_TAPPED_TEXT = '您有新的消息，请及时查看'
 export const PUSH_RECEIVED_TEXT = '您有新的消息，请及时查看。'
@@ -17,9 +18,9 @@ interface VersionInfo {
  * Null when what remains is not all digits; an empty remainder reads as 0.
  */
 export function versionNumber(version: unknown): number | null {
-  if (version === null || version === undefined)
+  if (typeof version !== 'string' && !(typeof version === 'number' && Number.isFinite(version)))
     return null
-  const digits = String(version).replaceAll('.', '')
+  const digits = displayText(version).replaceAll('.', '')
   if (digits === '')
     return 0
   return /^\d+$/.test(digits) ? Number(digits) : null

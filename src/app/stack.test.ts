@@ -122,6 +122,10 @@ describe('screen stack', () => {
     expect(ids()).toEqual(depth > 0 ? before.slice(0, -1) : before)
   })
 
+  it('builds an address from a value with a lone surrogate', () => {
+    expect(parseUrl(screenUrl(LIST, { ptId: '\uD800X' }))).toEqual({ id: LIST, query: { ptId: '\uFFFDX' } })
+  })
+
   it('hands query values to onLoad decoded, a JSON text included', () => {
     const item = JSON.stringify({ name: '物流跟踪 A&B', frontId: 8, detailId: { no: 'a=b?c%d+e/#f' }, headerId: '3' })
     const url = screenUrl(DETAIL, { item, page: 2 })

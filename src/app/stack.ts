@@ -1,6 +1,7 @@
 import type { ScreenHooks } from './model'
 import type { NavPort, NavQuery, OpenOptions } from '@/platform/types'
 import { reactive, shallowReactive } from 'vue'
+import { displayText, wellFormed } from '@/api/text'
 import { ENTRY_SCREEN, findScreen, isTab, LOGIN_SCREEN, parseUrl } from './screens'
 
 export interface StackEntry {
@@ -13,7 +14,9 @@ export interface StackEntry {
 
 /** Builds a screen address with its query values encoded. */
 export function screenUrl(id: string, query: Record<string, string | number> = {}): string {
-  const parts = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  // A lone surrogate from a reply (a platform id) must not stop a screen from opening.
+  const encode = (text: string) => encodeURIComponent(wellFormed(text))
+  const parts = Object.entries(query).map(([name, value]) => `${encode(name)}=${encode(displayText(value))}`)
   return parts.length ? `${id}?${parts.join('&')}` : id
 }
 

@@ -9,7 +9,8 @@ export const FIRST_TAB = 'inside/inquire/index'
  */
 export function decideStart(ctx: AppContext): ReturnType<typeof setTimeout> | undefined {
   const userID = ctx.store.get('userID')
-  if (!userID) {
+  // A stored id that is no text (written over by an older version) names nobody: sign in again.
+  if (!userID || !ctx.state.storeIndex.memberId) {
     ctx.platform.nav.open(LOGIN_SCREEN)
     return undefined
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskTapCancels, sheetChoices, sheetClick, uncoveredTop } from './actionSheet'
+import { maskTapCancels, optionText, sheetChoices, sheetClick, sheetRows, uncoveredTop } from './actionSheet'
 
 const platforms = [
   { id: '3', text: '东港', ptId: 'P3' },
@@ -14,6 +14,20 @@ describe('choices', () => {
     ['an empty list', [], []],
   ])('offers the right choices when given %s', (_, itemList, texts) => {
     expect(sheetChoices(itemList).map(option => option.text)).toEqual(texts)
+  })
+})
+
+describe('odd choices', () => {
+  const odd = [null, { id: { toString: 1 }, text: { toString: 1 } }, 5, { id: '3', text: '东港' }] as never[]
+
+  it('draws the record entries only, each with its own index', () => {
+    expect(sheetRows(odd).map(row => [row.index, optionText(row.option)])).toEqual([[1, ''], [3, '东港']])
+  })
+
+  it('reports nothing for a skipped entry and no id that is not text or number', () => {
+    expect(sheetClick(true, odd, 0)).toBeNull()
+    expect(sheetClick(true, odd, 1)).toEqual({ index: 1, id: undefined, ptId: undefined, text: '' })
+    expect(sheetClick(true, odd, 3)).toEqual({ index: 3, id: '3', ptId: undefined, text: '东港' })
   })
 })
 

@@ -12,9 +12,14 @@
  * itself: the holder sets `show` to false in both handlers.
  */
 
-import { displayText } from '@/api/text'
+import { displayText, isRecord } from '@/api/text'
 
 export type SheetId = string | number | undefined
+
+/** An id goes back as the service sent it when it is a text or a number; anything else is absent. */
+function sheetId(value: unknown): SheetId {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined
+}
 
 export interface SheetOption {
   text?: string | number
@@ -41,19 +46,31 @@ export function sheetChoices(itemList: readonly SheetOption[] | null | undefined
   return Array.isArray(itemList) ? itemList : DEFAULT_SHEET_ITEMS
 }
 
+/**
+ * The rows to draw: each choice that is a record, with its place in the list, so that a tap
+ * still reports the index its holder knows even when an entry before it was skipped.
+ */
+export function sheetRows(choices: readonly unknown[]): Array<{ option: SheetOption, index: number }> {
+  const rows: Array<{ option: SheetOption, index: number }> = []
+  choices.forEach((option, index) => {
+    if (isRecord(option))
+      rows.push({ option: option as SheetOption, index })
+  })
+  return rows
+}
+
 export function optionText(option: SheetOption | undefined): string {
-  const text = option?.text
-  return displayText(text)
+  return isRecord(option) ? displayText(option.text) : ''
 }
 
 /** What a tap on the choice at `index` reports; null when nothing is to be emitted. */
 export function sheetClick(show: boolean, itemList: readonly SheetOption[], index: number): SheetClick | null {
   if (!show)
     return null
-  const option = itemList[index]
-  if (!option)
+  const option: unknown = itemList[index]
+  if (!isRecord(option))
     return null
-  return { index, id: option.id, ptId: option.ptId, text: optionText(option) }
+  return { index, id: sheetId(option.id), ptId: sheetId(option.ptId), text: optionText(option) }
 }
 
 /** Design units of header strip that the backdrop leaves uncovered. */

@@ -51,6 +51,8 @@ export function createFilesList(deps: FilesListDeps) {
   let attempt = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const localFiles = new Set<string>()
+  /** The type each local file was given, which decides how it opens. */
+  const fileTypes = new Map<string, string>()
 
   function later(run: () => void) {
     const timer = setTimeout(() => {
@@ -66,7 +68,7 @@ export function createFilesList(deps: FilesListDeps) {
         return
       if (hideFirst)
         ui.hideLoading()
-      system.openFile(entry.filePath ?? '', safeFileName(entry.fileName))
+      system.openFile(entry.filePath ?? '', safeFileName(entry.fileName), fileTypes.get(entry.filePath ?? ''))
       entry.isOpenFile = false
       if (!hideFirst)
         ui.hideLoading()
@@ -100,6 +102,8 @@ export function createFilesList(deps: FilesListDeps) {
       return
     }
     localFiles.add(record.tempFilePath)
+    if (record.fileType !== undefined)
+      fileTypes.set(record.tempFilePath, record.fileType)
     entry.downloadFile = true
     entry.filePath = record.tempFilePath
     ui.showLoading('正在打开')
@@ -144,6 +148,7 @@ export function createFilesList(deps: FilesListDeps) {
       for (const path of localFiles)
         files.release(path)
       localFiles.clear()
+      fileTypes.clear()
     },
   }
 }

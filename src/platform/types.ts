@@ -54,6 +54,8 @@ export interface HttpPort {
 export interface DownloadRecord {
   tempFilePath: string
   statusCode: number
+  /** The type the local file was given (in the browser an inert one); absent when unknown. */
+  fileType?: string
 }
 
 export interface DownloadHandle {
@@ -175,7 +177,8 @@ export interface PushPort {
 export interface SystemPort {
   /** Opens an http(s) address outside the app; other schemes are refused (false). */
   openUrl: (url: string) => boolean
-  openFile: (tempFilePath: string, fileName: string) => void
+  /** Shows a downloaded file, or saves it under `fileName`; `fileType` is the record's type. */
+  openFile: (tempFilePath: string, fileName: string, fileType?: string) => void
   onForeground: (listener: () => void) => () => void
   onBackground: (listener: () => void) => () => void
 }

@@ -39,4 +39,32 @@ describe('local store', () => {
     await expect(app.store.getPicture('F-1')).resolves.toBe('')
     expect(app.platform.store.data.size).toBe(0)
   })
+
+  describe('picture cache', () => {
+    const record = { tempFilePath: 'data:image/png;base64,AA', statusCode: 200 }
+
+    it.each(['userID', 'token', 'setYunDataFail', 'y_ptId'])('keeps a picture with the id %j apart from that key', async (id) => {
+      const app = createTestApp({ stored: { userID: 'M1', token: 'T', setYunDataFail: false, y_ptId: '3' } })
+      await app.store.setPicture(id, record)
+      expect([app.store.get('userID'), app.store.get('token'), app.store.get('setYunDataFail'), app.store.get('y_ptId')])
+        .toEqual(['M1', 'T', false, '3'])
+      await expect(app.store.getPicture(id)).resolves.toEqual(record)
+    })
+
+    it('moves a picture cached under its bare id, once', async () => {
+      const app = createTestApp()
+      app.platform.store.set('F-7', record)
+      await expect(app.store.getPicture('F-7')).resolves.toEqual(record)
+      expect(app.platform.store.data.has('F-7')).toBe(false)
+      await expect(app.store.getPicture('F-7')).resolves.toEqual(record)
+    })
+
+    it('takes no catalogue value for a picture', async () => {
+      const app = createTestApp({ stored: { userID: 'M1', loginData: { userName: 'a', usePhoto: '', memberId: 'M1', userData: null } } })
+      await expect(app.store.getPicture('userID')).resolves.toBe('')
+      await expect(app.store.getPicture('loginData')).resolves.toBe('')
+      expect(app.store.get('userID')).toBe('M1')
+      expect(app.store.get('loginData')).not.toBe('')
+    })
+  })
 })

@@ -15,6 +15,16 @@ export interface LocalStore {
   setPicture: (fileId: string, record: DownloadRecord) => Promise<void>
 }
 
+/**
+ * Cached pictures live under their own prefix, the file id being data: an id such as
+ * "userID" or "token" must not overwrite a key of the catalogue.
+ */
+export const PICTURE_PREFIX = 'picture:'
+
+function isDownloadRecord(value: unknown): value is DownloadRecord {
+  return !!value && typeof value === 'object' && typeof (value as DownloadRecord).tempFilePath === 'string'
+}
+
 export function createLocalStore(port: StorePort): LocalStore {
   return {
     get<K extends StoreKey>(key: K): Stored<K> {
@@ -31,13 +41,20 @@ export function createLocalStore(port: StorePort): LocalStore {
       port.clear()
     },
     async getPicture(fileId) {
-      const value = await port.getAsync(fileId)
-      if (value && typeof value === 'object' && typeof (value as DownloadRecord).tempFilePath === 'string')
-        return value as DownloadRecord
-      return ''
+      const value = await port.getAsync(PICTURE_PREFIX + fileId)
+      if (isDownloadRecord(value))
+        return value
+      // Earlier versions kept a picture under its bare id: read it once and move it. A catalogue
+      // key never holds a download record, so no other value is taken for a picture.
+      const earlier = await port.getAsync(fileId)
+      if (!isDownloadRecord(earlier))
+        return ''
+      await port.setAsync(PICTURE_PREFIX + fileId, earlier)
+      port.remove(fileId)
+      return earlier
     },
     setPicture(fileId, record) {
-      return port.setAsync(fileId, record)
+      return port.setAsync(PICTURE_PREFIX + fileId, record)
     },
   }
 }

@@ -43,7 +43,9 @@ export interface SharedState {
 export function createSharedState(store: LocalStore): SharedState {
   const stored = store.get('userID')
   const storeIndex: StoreIndexModule = reactive({
-    memberId: typeof stored === 'string' ? stored : String(stored ?? ''),
+    // A member id that is neither text nor number (a store written over by an older version's
+    // picture cache) names nobody.
+    memberId: typeof stored === 'string' ? stored : typeof stored === 'number' && Number.isFinite(stored) ? String(stored) : '',
     userName: '',
     usePhoto: '',
     login(payload: MemberPayload) {

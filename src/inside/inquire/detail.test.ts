@@ -1,3 +1,4 @@
+import type { ScriptedReply } from '@/platform/test'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
@@ -87,12 +88,17 @@ describe('the reply', () => {
     expect(showsAttachments({ logistics, sub: Array.from({ length: lines }) })).toBe(shown)
   })
 
-  it('shows the service\'s message for a refused reply and stays empty', async () => {
+  it.each<[string, ScriptedReply, string]>([
+    ['the service\'s message for a refused reply', refused('未找到该记录'), '未找到该记录'],
+    ['the network message for a reply that is not JSON', { status: 431, body: '<html><h1>431</h1></html>' }, '网络不给力，请稍后再试~'],
+    ['the network message for a message that is no text', { body: { success: false, errorMsg: { toString: 1 } } }, '网络不给力，请稍后再试~'],
+  ])('shows %s, ends the wait and stays empty', async (_name, reply, text) => {
     const { app, screen, loaded } = open({ name: '出库', frontId: 5, detailId: 'T1' })
-    app.platform.http.on('/app/outofStore/viewAsync', refused('未找到该记录'))
+    app.platform.http.on('/app/outofStore/viewAsync', reply)
     await vi.advanceTimersByTimeAsync(0)
     await loaded
-    expect(app.platform.ui.toasts).toEqual([{ text: '未找到该记录', duration: 2000, success: false }])
+    expect(app.platform.ui.toasts).toEqual([{ text, duration: 2000, success: false }])
+    expect(app.platform.ui.loading).toBe(false)
     expect(screen.state.main).toEqual([])
   })
 

@@ -3,7 +3,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { DetailBlock, DetailKey, FieldRow, FileEntry } from '@/common/types'
 import { reactive } from 'vue'
-import { displayText, isRecord } from '@/api/text'
+import { displayText, failureMessage, isRecord } from '@/api/text'
 import { createFilesList } from '@/common/filesList'
 import { detailReq, detailTitle } from './detailData'
 import { kindOf, parseFrontId } from './kinds'
@@ -83,11 +83,12 @@ export function createInquireDetailScreen(ctx: AppContext) {
     }
     if (closed)
       return
-    const body: ServiceReply = reply && typeof reply === 'object' ? reply : {}
+    const body: ServiceReply = isRecord(reply) ? reply : {}
     if (!body.success) {
-      const message = displayText(body.errorMsg)
-      if (message)
-        service.toast(message)
+      // A reply that is not JSON (an error page) has no message of its own: the wait ends
+      // with the network message instead of staying for good.
+      ui.hideLoading()
+      service.toast(failureMessage(reply, service.toastErroMsg))
       return
     }
     if (isEmptyData(body.data)) {

@@ -272,6 +272,7 @@ describe('attachments', () => {
     ['javascript:alert(1)', ''],
     ['file:///etc/passwd', ''],
     ['//evil.test/x', ''],
+    ['/../../__demo/requests', ''],
     ['', ''],
     [undefined, ''],
   ])('the address %j is downloaded from %j', (given, address) => {

@@ -1,19 +1,14 @@
 import type { ChoiceEntry, PlatformEntry } from '@/store/keys'
+import { displayText, recordsOf } from '@/api/text'
 
-/** A joined field that is missing or null adds nothing. */
-function part(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+/** A joined field adds its display text: nothing when missing, null or no text. */
+const part = displayText
 
 function joined(...values: unknown[]): string {
   return values.map(part).join('')
 }
 
 type Entry = Record<string, unknown>
-
-function isEntry(value: unknown): value is Entry {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** Depots, varieties and steel grades: searchable by id and name. */
 export function withKeyword(entry: Entry): ChoiceEntry {
@@ -49,7 +44,7 @@ export function driverEntry(entry: Entry): ChoiceEntry {
 export function choiceList(reply: unknown, decorate: (entry: Entry) => ChoiceEntry = entry => entry as ChoiceEntry): ChoiceEntry[] | null {
   if (!Array.isArray(reply))
     return null
-  const entries = reply.filter(isEntry).map(decorate)
+  const entries = recordsOf(reply).map(decorate)
   return entries.length ? entries : null
 }
 
@@ -60,12 +55,14 @@ function idValue(entry: PlatformEntry): number {
 
 /**
  * A fetched platform list sorted by the numeric value of `id`, the lowest chosen and the only
- * one carrying `select`; null when the list is empty or not a list of entries.
+ * one carrying `select`; null when the list holds no platform at all. Entries that are not
+ * records are skipped; the rest of the list is kept.
  */
 export function acceptPlatforms(reply: unknown): PlatformEntry[] | null {
-  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isEntry))
+  const entries = recordsOf<PlatformEntry>(reply)
+  if (entries.length === 0)
     return null
-  const sorted = (reply as PlatformEntry[])
+  const sorted = entries
     .map((entry) => {
       const { select: _select, ...rest } = entry
       return { ...rest, id: part(entry.id), text: part(entry.text) } as PlatformEntry

@@ -203,8 +203,7 @@ describe('no platform for the member', () => {
   it.each([
     ['an empty list', array([])],
     ['a reply that is not a list', ok([{ id: '3', text: 'A' }])],
-    ['an error page', { status: 500, body: '<html>error</html>' }],
-    ['a list of non-entries', array([null])],
+    ['a list of non-entries', array([null, 3, 'x'])],
   ])('ends the local sign-in on %s', async (_, reply) => {
     const app = signedIn({ y_ptId: '3', loginData: { userName: 'u', usePhoto: 'f', memberId: 'M1', userData: {} }, y_warehouse: [{ id: 1 }] })
     app.state.storeIndex.login({ userName: '张三', usePhoto: 'F1', memberId: 'M1' })
@@ -219,6 +218,39 @@ describe('no platform for the member', () => {
     expect(app.platform.nav.opened).toEqual(['inside/login/login'])
     expect(app.platform.ui.toasts).toEqual([])
     expect(app.platform.http.requests.map(request => request.path)).toEqual(['/app/select/loadPtList'])
+  })
+})
+
+describe('a platform reply that is no answer', () => {
+  it.each([
+    ['a 500 with an error page', { status: 500, body: '<!DOCTYPE html><h1>500</h1>' }],
+    ['a 500 with a JSON error', { status: 500, body: { success: false, errorMsg: '服务器内部错误' } }],
+    ['a 502 with an empty list', { status: 502, body: [] }],
+    ['a 200 with an error page', { status: 200, body: '<html>error</html>' }],
+  ])('keeps the sign-in on %s and tries again on the next show', async (_, reply) => {
+    const app = signedIn({ y_ptId: '3', y_ptName: 'A' })
+    app.state.storeIndex.login({ userName: '张三', usePhoto: 'F1', memberId: 'M1' })
+    app.platform.http.on('/app/select/loadPtList', reply)
+    const screen = await openHome(app)
+
+    expect(app.store.get('userID')).toBe('M1')
+    expect(app.state.storeIndex.memberId).toBe('M1')
+    expect(app.platform.nav.opened).toEqual([])
+    expect(screen.state.headerName).toBe('A')
+    expect(app.store.get('firstLoad')).toBe(false)
+
+    app.platform.http.on('/app/select/loadPtList', array([{ id: '3', text: 'A' }]))
+    await screen.onShow()
+    expect(app.platform.http.to('/app/select/loadPtList')).toHaveLength(2)
+    expect(app.store.get('firstLoad')).toBe(true)
+  })
+
+  it('skips entries that are not records and shows the rest', async () => {
+    const app = signedIn()
+    app.platform.http.on('/app/select/loadPtList', array([null, { id: { toString: 1 }, text: 'x' }, { id: '7', text: { toString: 1 } }, 5]))
+    const screen = await openHome(app)
+    expect(screen.state.itemList.map(entry => [entry.id, entry.text])).toEqual([['', 'x'], ['7', '']])
+    expect(app.platform.nav.opened).toEqual([])
   })
 })
 

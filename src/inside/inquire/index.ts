@@ -1,9 +1,10 @@
 import type { CategoryTile } from './homeTiles'
-import type { ServiceReply } from '@/api'
+import type { FullReply, ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { SheetClick } from '@/common/actionSheet'
 import type { ChoiceEntry, PlatformEntry, StoreKeys } from '@/store/keys'
 import { reactive } from 'vue'
+import { displayText, isRecord, recordsOf } from '@/api/text'
 import { LOGIN_SCREEN } from '@/app/screens'
 import { screenUrl } from '@/app/stack'
 import { mayChangeHeader } from '@/common/headChange'
@@ -39,9 +40,7 @@ interface Profile {
   [field: string]: unknown
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+const text = displayText
 
 export function createInquireHomeScreen(ctx: AppContext) {
   const { platform, service, store, state: shared } = ctx
@@ -74,7 +73,7 @@ export function createInquireHomeScreen(ctx: AppContext) {
     if (!reply || typeof reply !== 'object' || !reply.success)
       return
     const data = reply.data
-    const profile: Profile = data && typeof data === 'object' ? data : {}
+    const profile: Profile = isRecord(data) ? data : {}
     const userName = text(profile.name)
     const file = text(profile.file)
     shared.storeIndex.login({ userName, usePhoto: file, memberId: member })
@@ -100,15 +99,19 @@ export function createInquireHomeScreen(ctx: AppContext) {
   }
 
   async function fetchPlatforms(): Promise<void> {
-    let reply: unknown
+    let reply: FullReply
     try {
-      reply = await service.request<unknown>('/app/select/loadPtList', { appid: appid() }, 'GET')
+      reply = await service.requestReply('/app/select/loadPtList', { appid: appid() }, 'GET')
     }
     catch {
       // No reply at all: keep what is shown; the next show tries again (firstLoad stays false).
       return
     }
-    const list = acceptPlatforms(reply)
+    // An error status or a body that is not JSON (a proxy's error page) is no answer about the
+    // member's platforms: it is handled like no reply, never as a reason to sign out.
+    if (!reply.json || reply.status < 200 || reply.status >= 300)
+      return
+    const list = acceptPlatforms(reply.body)
     if (!list) {
       endLocalSignIn()
       return
@@ -154,7 +157,7 @@ export function createInquireHomeScreen(ctx: AppContext) {
       if (firstLoad) {
         const stored = store.get('y_pt_date')
         if (Array.isArray(stored))
-          state.itemList = stored
+          state.itemList = recordsOf<PlatformEntry>(stored)
         return
       }
       if (store.get('setYunDataFail'))

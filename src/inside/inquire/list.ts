@@ -132,8 +132,14 @@ export function createInquireListScreen(ctx: AppContext) {
         if (running !== call)
           return
         running = undefined
-        if (reply && typeof reply === 'object' && (reply as ServiceReply).success === true)
+        if (reply && typeof reply === 'object' && (reply as ServiceReply).success === true) {
           applyPage(kind, reply as ServiceReply<{ data?: unknown, recordsTotal?: unknown }>, frontId)
+        }
+        else if (typeof reply === 'string') {
+          // A reply that is not JSON (a proxy's error page) ends the wait like no reply at all.
+          ui.hideLoading()
+          ui.toast({ text: service.toastErroMsg, duration: NETWORK_TOAST_DURATION })
+        }
       },
       (error: unknown) => {
         if (running !== call || (error instanceof TransportError && error.kind === 'abort'))

@@ -85,12 +85,20 @@ describe('sign-in outcome', () => {
     ['its message', refused('账号或密码错误'), '账号或密码错误'],
     ['the network message when the message is empty', refused(''), '网络不给力，请稍后再试~'],
     ['the network message when the reply is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, '网络不给力，请稍后再试~'],
+    ['the network message when the message is no text', { body: { success: false, errorMsg: { toString: 1 } } }, '网络不给力，请稍后再试~'],
   ])('shows %s when the service refuses', async (_, reply, text) => {
     const { screen, http, ui, nav, app } = open()
     http.on('/app/user/login', reply)
     await screen.signIn()
     expect(ui.toasts).toEqual([{ text, duration: 2000, success: false }])
     expect(nav.calls).toEqual([])
+    expect(app.store.get('userID')).toBe('')
+  })
+
+  it('stores an appid that is no text as the empty text instead of failing', async () => {
+    const { screen, http, app } = open()
+    http.on('/app/user/login', ok({ appid: { toString: 1 } }))
+    await screen.signIn()
     expect(app.store.get('userID')).toBe('')
   })
 

@@ -1,6 +1,7 @@
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
+import { displayText, failureMessage, isRecord } from '@/api/text'
 import { FIRST_TAB } from '@/app/startup'
 
 export const PROTOCOL_SCREEN = 'inside/login/protocol'
@@ -83,17 +84,14 @@ export function createLoginScreen(ctx: AppContext) {
         return
       }
       if (reply && typeof reply === 'object' && reply.success) {
-        const appid = reply.data && typeof reply.data === 'object' && reply.data.appid !== undefined && reply.data.appid !== null
-          ? String(reply.data.appid)
-          : ''
+        const appid = isRecord(reply.data) ? displayText(reply.data.appid) : ''
         store.set('userID', appid)
         store.set('isUpdateUserDadaKey', '1')
         shared.storeIndex.login({ memberId: appid })
         platform.nav.switchTab(FIRST_TAB)
         return
       }
-      const message = reply && typeof reply === 'object' ? reply.errorMsg : undefined
-      service.toast(typeof message === 'string' && message ? message : service.toastErroMsg)
+      service.toast(failureMessage(reply, service.toastErroMsg))
     },
   }
 }

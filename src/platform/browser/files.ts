@@ -38,9 +38,10 @@ export function createBrowserFiles(): FilesPort {
         try {
           const response = await fetch(url, { headers: options.headers, signal: controller.signal })
           const received = await response.blob()
-          const blob = new Blob([received], { type: inertType(received.type || response.headers.get('content-type') || '') })
+          const fileType = inertType(received.type || response.headers.get('content-type') || '')
+          const blob = new Blob([received], { type: fileType })
           const tempFilePath = options.persistent ? await blobToDataUrl(blob) : URL.createObjectURL(blob)
-          return { tempFilePath, statusCode: response.status }
+          return { tempFilePath, statusCode: response.status, fileType }
         }
         catch (error) {
           if (timedOut)

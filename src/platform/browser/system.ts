@@ -10,34 +10,22 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-const PICTURE = /\.(?:png|jpe?g|gif|webp)$/i
+const VIEWABLE_TYPES = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'text/plain'])
 
-/**
- * Shows a downloaded file in a new tab titled with the file's name (a bare local address would
- * title the tab with the address). The page is built with DOM calls, so the name is only text.
- */
-function showInTab(address: string, fileName: string): boolean {
-  const tab = window.open('', '_blank')
+/** Opens a tab that cannot reach back to the app; false when the browser would block it. */
+function openTab(url: string): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  if (activation) {
+    if (!activation.isActive)
+      return false
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return true
+  }
+  // No way to ask in advance: open, and cut the tab's link back to the app.
+  const tab = window.open(url, '_blank')
   if (!tab)
     return false
-  try {
-    const doc = tab.document
-    doc.title = fileName
-    doc.body.style.margin = '0'
-    const picture = PICTURE.test(fileName)
-    const view = doc.createElement(picture ? 'img' : 'iframe')
-    view.setAttribute('src', address)
-    view.setAttribute(picture ? 'alt' : 'title', fileName)
-    view.setAttribute('style', picture
-      ? 'display:block;max-width:100%;margin:0 auto'
-      : 'display:block;width:100vw;height:100vh;border:0')
-    doc.body.append(view)
-    tab.opener = null
-  }
-  catch {
-    // A tab we may not write into still shows the file at its address.
-    tab.location.href = address
-  }
+  tab.opener = null
   return true
 }
 
@@ -49,11 +37,12 @@ export function createBrowserSystem(): SystemPort {
       window.open(url, '_blank', 'noopener,noreferrer')
       return true
     },
-    openFile(tempFilePath, fileName) {
-      // Files the browser can show open in a tab; others, or a tab the browser blocks
-      // (the download finished too long after the tap), are handed over as a download.
-      const viewable = /\.(?:pdf|png|jpe?g|gif|webp|txt)$/i.test(fileName)
-      if (viewable && showInTab(tempFilePath, fileName))
+    openFile(tempFilePath, fileName, fileType = '') {
+      // The file's own (inert) type decides, not its name: an HTML body named ".pdf" was
+      // stored as an opaque download and would show as a blank tab. A file the browser can
+      // show opens in a tab while the tap still counts as the user's; otherwise (or when the
+      // download took too long) it is saved under its name.
+      if (VIEWABLE_TYPES.has(fileType.toLowerCase()) && openTab(tempFilePath))
         return
       const link = document.createElement('a')
       link.href = tempFilePath

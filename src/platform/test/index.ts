@@ -541,7 +541,7 @@ export class TestPush implements PushPort {
 export class TestSystem implements SystemPort {
   readonly openedUrls: string[] = []
   readonly refusedUrls: string[] = []
-  readonly openedFiles: Array<{ tempFilePath: string, fileName: string }> = []
+  readonly openedFiles: Array<{ tempFilePath: string, fileName: string, fileType?: string }> = []
   private foreground = listeners()
   private background = listeners()
 
@@ -554,8 +554,8 @@ export class TestSystem implements SystemPort {
     return true
   }
 
-  openFile(tempFilePath: string, fileName: string): void {
-    this.openedFiles.push({ tempFilePath, fileName })
+  openFile(tempFilePath: string, fileName: string, fileType?: string): void {
+    this.openedFiles.push(fileType === undefined ? { tempFilePath, fileName } : { tempFilePath, fileName, fileType })
   }
 
   onForeground(listener: () => void): () => void {

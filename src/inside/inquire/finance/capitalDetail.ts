@@ -2,6 +2,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
 import { format3 } from '@/api'
+import { failureMessage, isRecord, recordsOf } from '@/api/text'
 
 export interface CapitalLine {
   label: string
@@ -91,9 +92,16 @@ export function createCapitalDetailScreen(ctx: AppContext) {
       // No reply: nothing is shown and the loading indicator stays until the screen closes.
       return
     }
-    if (closed || !reply?.success)
+    if (closed)
       return
-    state.groups = capitalGroups(reply.data && typeof reply.data === 'object' ? reply.data : {})
+    if (!isRecord(reply) || !reply.success) {
+      // A refusal, or a reply that is not JSON (an error page), ends the wait with its message
+      // or the network message: the screen must not wait for good.
+      ui.hideLoading()
+      ctx.service.toast(failureMessage(reply, ctx.service.toastErroMsg))
+      return
+    }
+    state.groups = capitalGroups(isRecord(reply.data) ? reply.data : {})
     ui.hideLoading()
   }
 
@@ -120,18 +128,20 @@ export function createCapitalDetailScreen(ctx: AppContext) {
     }
     if (closed)
       return
-    const rows = reply && typeof reply === 'object' ? reply.data?.data : undefined
-    if (reply?.success && Array.isArray(rows) && rows.length > 0) {
-      await loadAccount(ptId, rows[0]?.custId)
+    const listed = isRecord(reply) && isRecord(reply.data) ? reply.data.data : undefined
+    const rows = recordsOf(listed)
+    if (isRecord(reply) && reply.success && rows.length > 0) {
+      await loadAccount(ptId, rows[0].custId)
       return
     }
     ui.hideLoading()
-    if (Array.isArray(rows) && rows.length === 0) {
+    if (Array.isArray(listed) && rows.length === 0) {
       state.empty = true
       return
     }
-    const errorMsg = reply && typeof reply === 'object' ? reply.errorMsg : ''
-    ctx.service.toast(errorMsg || JSON.stringify(reply))
+    // A JSON reply without a message is shown as its JSON text; a reply that is not JSON is
+    // an error page, and its markup is no message.
+    ctx.service.toast(isRecord(reply) ? failureMessage(reply, JSON.stringify(reply)) : ctx.service.toastErroMsg)
   }
 
   return {

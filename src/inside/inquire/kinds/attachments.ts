@@ -1,4 +1,5 @@
 import type { FileEntry } from '@/common/types'
+import { underBase } from '@/api/address'
 import { displayText, recordsOf } from '@/api/text'
 import { safeFileName } from '@/common/fileName'
 
@@ -13,7 +14,7 @@ export function fileAddress(value: unknown, baseUrl: string): string {
   if (/^https?:\/\//i.test(address))
     return address
   if (address.startsWith('/') && !address.startsWith('//') && baseUrl)
-    return baseUrl + address
+    return underBase(baseUrl, address)
   return ''
 }
 

@@ -4,7 +4,7 @@ import type { TestApp } from '@/test/testApp'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { array, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { applyPage, createStockScreen, platformChoices, round3 } from './stock'
+import { applyPage, createStockScreen, platformChoices, round3, showNumber, stockGroups } from './stock'
 import { createStockDetailScreen } from './stockDetail'
 import { createStockSearchScreen } from './stockSearch'
 
@@ -28,6 +28,36 @@ function stockBody(count: number, sum: unknown, from = 0) {
 function stockPage(count: number, sum: unknown, from = 0) {
   return { body: stockBody(count, sum, from) }
 }
+
+describe('odd stock replies', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a null group is skipped', [null, { stock: 'A', 2: [] }], [{ stock: 'A', 2: [] }]],
+    ['a number where the varieties belong counts as empty', [{ stock: 'A', 2: 200000 }], [{ stock: 'A', 2: [] }]],
+    ['a null variety and a null line are skipped', [{ 2: [null, { list: [null, { name: 'x' }] }] }], [{ 2: [{ list: [{ name: 'x' }] }] }]],
+    ['a text where the lines belong counts as empty', [{ 2: [{ list: 'abc' }] }], [{ 2: [{ list: [] }] }]],
+    ['a list that is no list is empty', 5, []],
+  ])('%s', (_case, list, expected) => {
+    expect(stockGroups(list)).toEqual(expected)
+  })
+
+  it.each<[unknown, string]>([
+    [{ toString: 1 }, ''],
+    [1234567, '1,234,567'],
+    ['仓库A', '仓库A'],
+    [null, ''],
+    [[1, 2], ''],
+  ])('shows %j as %j', (value, text) => {
+    expect(showNumber(value)).toBe(text)
+  })
+
+  it('keeps paging after a page with skipped entries', () => {
+    const paging = { groups: [] as StockGroup[], runningSum: 0, total: 0 as unknown, more: true }
+    applyPage(paging, 0, { list: [...groups(9), null], sum: 1 })
+    expect([paging.groups.length, paging.more]).toEqual([9, true])
+    applyPage(paging, 1, 'not a page')
+    expect([paging.groups.length, paging.more]).toEqual([9, false])
+  })
+})
 
 describe('paging sums', () => {
   function run(pages: Array<{ count: number, sum: unknown }>) {

@@ -4,6 +4,7 @@ import type { SheetClick } from '@/common/actionSheet'
 import type { PlatformEntry } from '@/store/keys'
 import { reactive } from 'vue'
 import { format3 } from '@/api'
+import { displayText, failureMessage, isRecord, recordsOf } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 
 /** One size line (规格): the variety, the size and the quantity. */
@@ -46,11 +47,22 @@ export const STOCK_SEARCH = 'inside/inquire/deposit/stock/stockSearch'
 export const STOCK_DETAIL = 'inside/inquire/deposit/stock/stockDetail'
 const DETAIL_DELAY = 200
 
-/** A number is shown with thousands separators; anything else as it comes. */
+/** A number is shown with thousands separators; a text as it comes; anything else not at all. */
 export function showNumber(value: unknown): string {
   if (typeof value === 'number')
     return format3(value)
-  return value === undefined || value === null ? '' : String(value)
+  return displayText(value)
+}
+
+/**
+ * The groups of a page as the views draw them: entries that are not records are skipped at
+ * every level, and a field that must be a list and is not (a number, a text) counts as empty.
+ */
+export function stockGroups(list: unknown): StockGroup[] {
+  return recordsOf<StockGroup>(list).map(group => ({
+    ...group,
+    2: recordsOf<StockVariety>(group[2]).map(variety => ({ ...variety, list: recordsOf<StockLine>(variety.list) })),
+  }))
 }
 
 /** Rounds to three decimals, halves up, without the binary error of multiplying by 1000. */
@@ -78,20 +90,22 @@ export interface PagingState {
 }
 
 /** Takes a page of groups into the list: page 0 starts it over, later pages add to it. */
-export function applyPage(paging: PagingState, pageIndex: number, page: StockPage | undefined): void {
-  const list = Array.isArray(page?.list) ? page.list : []
-  paging.more = list.length >= PAGE_SIZE
+export function applyPage(paging: PagingState, pageIndex: number, page: unknown): void {
+  const sent: unknown = isRecord(page) ? page.list : undefined
+  const list = stockGroups(sent)
+  // Whether the service has more pages follows what it sent, skipped entries included.
+  paging.more = (Array.isArray(sent) ? sent.length : 0) >= PAGE_SIZE
   if (pageIndex === 0) {
     paging.groups = list
-    paging.runningSum = sumOf(page?.sum)
-    paging.total = page?.sum
+    paging.runningSum = sumOf(isRecord(page) ? page.sum : undefined)
+    paging.total = isRecord(page) ? page.sum : undefined
     // An empty first page does not end the list.
     if (list.length === 0)
       paging.more = true
     return
   }
   paging.groups.push(...list)
-  paging.runningSum += sumOf(page?.sum)
+  paging.runningSum += sumOf(isRecord(page) ? page.sum : undefined)
   paging.total = round3(paging.runningSum)
 }
 
@@ -128,11 +142,11 @@ export function createStockScreen(ctx: AppContext) {
     return ctx.service.request<unknown>('/app/select/loadPtList', { appid: appid() }, 'GET').then((reply) => {
       if (!Array.isArray(reply))
         return
-      state.platforms = reply as PlatformEntry[]
+      state.platforms = recordsOf<PlatformEntry>(reply)
       // The name of the platform being listed; the first entry only when none matches.
-      const listed = state.platforms.find(entry => String(entry.ptId ?? entry.id) === state.ptId) ?? state.platforms[0]
+      const listed = state.platforms.find(entry => displayText(entry.ptId ?? entry.id) === state.ptId) ?? state.platforms[0]
       if (listed)
-        state.ptName = String(listed.text ?? '')
+        state.ptName = displayText(listed.text)
     }, () => {})
   }
 
@@ -142,10 +156,10 @@ export function createStockScreen(ctx: AppContext) {
     const search = storedSearch()
     const query = {
       ptId: state.ptId,
-      depoName: search?.depoName ?? '',
-      typeName: search?.typeName ?? '',
-      specs: search?.specs ?? '',
-      brandName: search?.brandName ?? '',
+      depoName: displayText(search?.depoName),
+      typeName: displayText(search?.typeName),
+      specs: displayText(search?.specs),
+      brandName: displayText(search?.brandName),
     }
     return ctx.service.request<ServiceReply<StockPage>>(
       `/app/jcStock/loadListByPage?appid=${encodeURIComponent(appid())}`,
@@ -155,13 +169,10 @@ export function createStockScreen(ctx: AppContext) {
       if (mine === generation) {
         if (pageIndex === 0)
           state.answered = true
-        if (reply && typeof reply === 'object' && reply.success) {
+        if (isRecord(reply) && reply.success)
           applyPage(state, pageIndex, reply.data)
-        }
-        else {
-          const errorMsg = reply && typeof reply === 'object' ? reply.errorMsg : ''
-          ctx.service.toast(errorMsg || '请求出错')
-        }
+        else
+          ctx.service.toast(failureMessage(reply, '请求出错'))
       }
       nav.stopPullDownRefresh()
     }, () => {
@@ -224,8 +235,8 @@ export function createStockScreen(ctx: AppContext) {
       state.showSheet = false
       if (!entry)
         return
-      state.ptName = String(entry.text ?? '')
-      state.ptId = entry.ptId === undefined || entry.ptId === null ? '' : String(entry.ptId)
+      state.ptName = displayText(entry.text)
+      state.ptId = displayText(entry.ptId)
       return loadFirstPage()
     },
     /** A tap on a size line opens its stock by place of origin, 200 ms later. */

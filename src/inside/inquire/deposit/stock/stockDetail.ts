@@ -1,6 +1,7 @@
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
+import { isRecord, recordsOf } from '@/api/text'
 
 /** The stock of one place of origin (or producer). */
 export interface OriginEntry {
@@ -30,10 +31,11 @@ export function createStockDetailScreen(ctx: AppContext) {
       { ptId, depoId, typeId, specs },
       'POST',
     ).then((reply) => {
-      if (!reply || typeof reply !== 'object' || !reply.success)
+      if (!isRecord(reply) || !reply.success)
         return
-      state.origins = Array.isArray(reply.data?.list) ? reply.data.list : []
-      state.stockQtySum = reply.data?.stockQtySum
+      const data: unknown = reply.data
+      state.origins = isRecord(data) ? recordsOf<OriginEntry>(data.list) : []
+      state.stockQtySum = isRecord(data) ? data.stockQtySum : undefined
     }, () => {
       // No reply: the screen stays empty.
     })

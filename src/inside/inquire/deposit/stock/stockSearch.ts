@@ -2,7 +2,7 @@ import type { AppContext } from '@/app/context'
 import type { FieldChange, FormField } from '@/common/types'
 import type { DepositStockQuery } from '@/store/keys'
 import { reactive } from 'vue'
-import { displayText } from '@/api/text'
+import { displayText, isRecord } from '@/api/text'
 import { applyFieldChange } from '@/common/cellListB'
 
 type Filter = 'depoName' | 'typeName' | 'specs' | 'brandName'
@@ -37,7 +37,7 @@ export function createStockSearchScreen(ctx: AppContext) {
     onLoad() {
       ui.hideLoading()
       const stored = ctx.store.get('depositStockQuery')
-      if (stored && stored.result) {
+      if (isRecord(stored) && stored.result) {
         for (const field of FIELDS)
           setValue(field.name, displayText(stored[field.filter]))
       }

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, withoutForeignFonts } from './security'
+
+describe('content security policy', () => {
+  it.each<[string, string, string]>([
+    ['/client', 'connect-src \'self\'', 'img-src \'self\' data: blob:;'],
+    ['https://service.example:8443/client', 'connect-src https://service.example:8443', 'img-src \'self\' data: blob: https://service.example:8443;'],
+  ])('for the service %s allows %s and %s', (url, connect, img) => {
+    const policy = `${contentSecurityPolicy(url)};`
+    expect(policy).toContain(`${connect};`)
+    expect(policy).toContain(img)
+    for (const directive of ['default-src \'self\'', 'script-src \'self\';', 'style-src \'self\';', 'object-src \'none\'', 'base-uri \'none\''])
+      expect(policy).toContain(directive)
+    expect(policy).not.toMatch(/unsafe/)
+  })
+})
+
+describe('foreign font addresses', () => {
+  it('drops the fallback after the embedded font', () => {
+    const css = '@font-face{src:url(data:font/woff2;base64,AA) format("woff2"),url(//at.alicdn.com/t/font.woff?t=1) format("woff")}.x{}'
+    expect(withoutForeignFonts(css)).toBe('@font-face{src:url(data:font/woff2;base64,AA) format("woff2")}.x{}')
+  })
+})

@@ -1,0 +1,69 @@
+import type { Plugin } from 'vite'
+
+/** The origin a build-time service URL lives on; "" for a bare path (the page's own origin). */
+export function serviceOrigin(interfaceUrl: string): string {
+  const raw = interfaceUrl.trim()
+  if (!raw || raw.startsWith('/'))
+    return ''
+  try {
+    const url = new URL(raw)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  }
+  catch {
+    return ''
+  }
+}
+
+/**
+ * The app's Content-Security-Policy: scripts and styles of its own files only, the network and
+ * pictures of the configured service only. Cached pictures are data: addresses and opened
+ * attachments blob: ones; Vant's icon font is embedded as data:.
+ */
+export function contentSecurityPolicy(interfaceUrl: string): string {
+  const service = serviceOrigin(interfaceUrl) || '\'self\''
+  return [
+    'default-src \'self\'',
+    'script-src \'self\'',
+    'style-src \'self\'',
+    `img-src 'self' data: blob: ${service === '\'self\'' ? '' : service}`.trim(),
+    'font-src \'self\' data:',
+    `connect-src ${service}`,
+    'object-src \'none\'',
+    'base-uri \'none\'',
+  ].join('; ')
+}
+
+// Vant's icon font names a fallback on a foreign host after its embedded copy.
+const FOREIGN_FONT = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/g
+
+/** Drops font addresses on other hosts from CSS: the embedded font is all the app needs. */
+export function withoutForeignFonts(css: string): string {
+  return css.replace(FOREIGN_FONT, '')
+}
+
+/** Puts the policy into index.html and keeps foreign font addresses out of the CSS. */
+export function securityPlugin(interfaceUrl: () => string): Plugin {
+  return {
+    name: 'korvane-security',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string')
+          file.source = withoutForeignFonts(file.source)
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        // The dev server injects inline scripts of its own; only the build carries the policy.
+        if (context.server)
+          return []
+        return [{
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', 'content': contentSecurityPolicy(interfaceUrl()) },
+          injectTo: 'head-prepend',
+        }]
+      },
+    },
+  }
+}

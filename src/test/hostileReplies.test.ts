@@ -1,0 +1,226 @@
+import type { FuzzReply, Random } from './fuzz'
+import type { TestApp } from './testApp'
+import type { InquiryFrontId } from '@/inside/inquire/types'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { encodeFields, format3 } from '@/api'
+import { underBase } from '@/api/address'
+import { displayText, failureMessage, recordsOf } from '@/api/text'
+import { checkVersion, versionNumber } from '@/app/events'
+import { sheetClick, sheetRows } from '@/common/actionSheet'
+import { safeFileName } from '@/common/fileName'
+import { applyPage, createStockScreen, showNumber, stockGroups } from '@/inside/inquire/deposit/stock/stock'
+import { createStockDetailScreen } from '@/inside/inquire/deposit/stock/stockDetail'
+import { createInquireDetailScreen } from '@/inside/inquire/detail'
+import { detailReq, fileAddress, listReq } from '@/inside/inquire/detailData'
+import { createCapitalDetailScreen } from '@/inside/inquire/finance/capitalDetail'
+import { acceptPlatforms, addressEntry, choiceList, driverEntry, withKeyword } from '@/inside/inquire/homeLists'
+import { TILE_GROUPS } from '@/inside/inquire/homeTiles'
+import { createInquireHomeScreen } from '@/inside/inquire/index'
+import { INQUIRY_KINDS } from '@/inside/inquire/kinds'
+import { createInquireListScreen } from '@/inside/inquire/list'
+import { createLoginScreen } from '@/inside/login/login'
+import { fuzzReply, jsonValue, seeded } from './fuzz'
+import { createTestApp } from './testApp'
+
+// Every value the service sends is untrusted: whatever it sends, no mapper throws, no screen
+// model throws or leaves a promise rejected, and no loading indicator waits for good.
+
+const CASES = 250
+const INQUIRY_FRONT_IDS = Object.keys(INQUIRY_KINDS).map(Number) as InquiryFrontId[]
+const SEED = 0x5EED
+const STORED_KEYS = ['y_ptId', 'y_ptName', 'y_pt_date', 'firstLoad', 'capitalDetail', 'depositStockQuery', 'depositStockDetail', 'inquireSearchData']
+
+const rejections: unknown[] = []
+const onRejection = (reason: unknown) => rejections.push(reason)
+const prototypeKeys = Object.getOwnPropertyNames(Object.prototype).sort()
+
+beforeAll(() => {
+  process.on('unhandledRejection', onRejection)
+})
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  expect(rejections).toEqual([])
+  expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototypeKeys)
+})
+afterAll(() => {
+  process.off('unhandledRejection', onRejection)
+})
+
+describe('mappers fed generated values', () => {
+  it.each<[string, (value: unknown, random: Random) => unknown]>([
+    ['displayText', value => displayText(value)],
+    ['failureMessage', value => failureMessage(value, 'x')],
+    ['recordsOf', value => recordsOf(value)],
+    ['format3', value => format3(value)],
+    ['encodeFields', value => encodeFields(value as Record<string, unknown>)],
+    ['safeFileName', value => safeFileName(value)],
+    ['underBase', value => underBase('http://service.test/client', displayText(value))],
+    ['versionNumber', value => versionNumber(value)],
+    ['acceptPlatforms', value => acceptPlatforms(value)],
+    ['choiceList', value => [withKeyword, addressEntry, driverEntry].map(decorate => choiceList(value, decorate))],
+    ['stockGroups', value => stockGroups(value)],
+    ['applyPage', (value, random) => applyPage({ groups: [], runningSum: 0, total: 0, more: true }, random.below(2), value)],
+    ['showNumber', value => showNumber(value)],
+    ['sheetRows and sheetClick', (value, random) => Array.isArray(value) && [sheetRows(value), sheetClick(true, value, random.below(4))]],
+    ['fileAddress', value => fileAddress(value, 'http://service.test/client')],
+    ['listReq', (value, random) => listReq(random.pick(INQUIRY_FRONT_IDS), value)],
+    ['detailReq', (value, random) => detailReq(random.pick(INQUIRY_FRONT_IDS), value, 'http://service.test/client')],
+  ])('%s never throws', (_name, run) => {
+    const random = seeded(SEED)
+    for (let i = 0; i < CASES; i++) {
+      const value = jsonValue(random)
+      expect(() => run(value, random), JSON.stringify(value)?.slice(0, 300)).not.toThrow()
+    }
+  })
+
+  it('gives text for every text field it maps', () => {
+    const random = seeded(SEED + 1)
+    for (let i = 0; i < CASES; i++) {
+      for (const entry of acceptPlatforms(jsonValue(random)) ?? [])
+        expect([typeof entry.id, typeof entry.text]).toEqual(['string', 'string'])
+    }
+  })
+})
+
+interface Flow {
+  name: string
+  /** Whether the screen shows a loading indicator that must end with an outcome. */
+  waits: boolean
+  run: (app: TestApp, random: Random) => Promise<void>
+}
+
+const later = (ms = 3000) => vi.advanceTimersByTimeAsync(ms)
+
+const FLOWS: Flow[] = [
+  {
+    name: 'inquiry home',
+    waits: false,
+    async run(app, random) {
+      const screen = createInquireHomeScreen(app)
+      screen.onLoad()
+      void screen.onShow()
+      await later()
+      screen.changeHeaderName()
+      screen.choosePlatform({ index: random.below(4) })
+      screen.tapTile(random.pick(TILE_GROUPS).list[0])
+      void screen.onShow()
+      await later()
+    },
+  },
+  {
+    name: 'sign-in',
+    waits: false,
+    async run(app) {
+      const screen = createLoginScreen(app)
+      screen.onLoad()
+      screen.onShow()
+      void screen.signIn()
+      await later()
+    },
+  },
+  {
+    name: 'version check',
+    waits: false,
+    async run(app) {
+      void checkVersion(app)
+      await later()
+    },
+  },
+  {
+    name: 'inquiry list',
+    waits: true,
+    async run(app, random) {
+      app.state.inquire.setC_inquire(JSON.stringify({ name: '查询', frontId: random.pick(INQUIRY_FRONT_IDS), headerId: '3' }))
+      const screen = createInquireListScreen(app)
+      screen.onLoad()
+      screen.onShow()
+      await later()
+      void screen.onReachBottom()
+      await later()
+      void screen.onPullDownRefresh()
+      await later()
+    },
+  },
+  {
+    name: 'inquiry detail',
+    waits: true,
+    async run(app, random) {
+      const screen = createInquireDetailScreen(app)
+      const item = { name: '详情', frontId: random.pick(INQUIRY_FRONT_IDS), detailId: random.chance(0.5) ? 'T1' : { id: 'T1' }, headerId: '3' }
+      void screen.onLoad({ item: JSON.stringify(item) })
+      await later()
+      const [entry] = screen.state.tempFiles
+      if (entry) {
+        void screen.filesList.tap(entry, screen.state.tempFiles)
+        await later()
+      }
+    },
+  },
+  {
+    name: 'customer capital',
+    waits: true,
+    async run(app) {
+      app.store.set('capitalDetail', { ptId: '3', custId: '' })
+      const screen = createCapitalDetailScreen(app)
+      void screen.onLoad()
+      await later()
+    },
+  },
+  {
+    name: 'deposit stock',
+    waits: false,
+    async run(app, random) {
+      const screen = createStockScreen(app)
+      void screen.onLoad({ ptId: '3' })
+      await later()
+      void screen.onReachBottom()
+      await later()
+      void screen.choosePlatform({ index: random.below(3) })
+      await later()
+      const group = screen.state.groups[0]
+      const line = group?.[2]?.[0]?.list?.[0]
+      if (group && line)
+        screen.openDetail(group, line)
+      await later()
+      const detail = createStockDetailScreen(app)
+      void detail.onLoad()
+      await later()
+      detail.onUnload()
+    },
+  },
+]
+
+describe('screen models fed generated replies', () => {
+  it.each(FLOWS.map(flow => [flow.name, flow] as const))('%s survives every reply', async (_name, flow) => {
+    const random = seeded(SEED)
+    for (let i = 0; i < CASES; i++) {
+      const app = createTestApp({ stored: { userID: 'M1' } })
+      app.state.storeIndex.login({ userName: '', usePhoto: '', memberId: 'M1' })
+      app.platform.files.autoStatus = 200
+      // Now and then the store holds odd values too, as a store written by hand or by an old version.
+      if (random.chance(0.3)) {
+        for (const key of STORED_KEYS) {
+          if (random.chance(0.4))
+            app.platform.store.set(key, jsonValue(random))
+        }
+      }
+      const sent: FuzzReply[] = []
+      app.platform.http.fallback = () => {
+        const reply = fuzzReply(random)
+        sent.push(reply)
+        return reply
+      }
+      await expect(flow.run(app, random), `case ${i}`).resolves.toBeUndefined()
+      if (flow.waits && app.platform.ui.loading) {
+        // Still waiting: only after a call without any reply, or with an outcome the user sees.
+        const outcome = app.platform.ui.toasts.length > 0
+          || sent.some(reply => reply.kind === 'network')
+          || (flow.name === 'inquiry list' && sent.some(reply => reply.kind === 'json'))
+        expect(outcome, `case ${i}: ${JSON.stringify(sent).slice(0, 500)}`).toBe(true)
+      }
+    }
+  })
+})

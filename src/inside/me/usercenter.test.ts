@@ -66,11 +66,17 @@ describe('user centre rows and avatar', () => {
       expect(ui.loading).toBe(false)
   })
 
-  it('shows the default picture without a request when the profile has no file', async () => {
+  it.each([[''], ['..'], [{ id: 'F1' }]])('shows the default picture without a request for the file %j', async (file) => {
     const { screen, http } = open()
-    await screen.onLoad({ user: JSON.stringify({ ...profile, file: '' }) })
+    await screen.onLoad({ user: JSON.stringify({ ...profile, file }) })
     expect(screen.state.avatar).toBe(DEFAULT_USER_IMAGE)
     expect(http.requests).toHaveLength(0)
+  })
+
+  it('checks a file id as one path segment', async () => {
+    const { screen, http } = open({ picture: { body: 'PNG' } })
+    await screen.onLoad({ user: JSON.stringify({ ...profile, file: '../x?y' }) })
+    expect(http.requests[0].url).toBe(`${TEST_BASE_URL}/app/fileserver/loadImage/..%2Fx%3Fy`)
   })
 
   it('opens the sign-in screen when shown without a member id, and not with one', () => {

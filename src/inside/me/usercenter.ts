@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { FieldRow } from '@/common/types'
 import type { NavQuery } from '@/platform/types'
 import { computed, reactive } from 'vue'
+import { pathSegment } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { LOGIN_SCREEN } from '@/app/screens'
 import { screenUrl } from '@/app/stack'
@@ -51,13 +52,14 @@ export function createUserCenterScreen(ctx: AppContext) {
 
   async function showAvatar(): Promise<void> {
     const file = displayText(state.profile.file)
-    if (!file) {
+    const segment = pathSegment(file)
+    if (!segment) {
       state.avatar = DEFAULT_USER_IMAGE
       return
     }
     let body: unknown
     try {
-      body = await service.request<unknown>(`/app/fileserver/loadImage/${encodeURIComponent(file)}`, '', 'GET')
+      body = await service.request<unknown>(`/app/fileserver/loadImage/${segment}`, '', 'GET')
     }
     catch {
       platform.ui.hideLoading()

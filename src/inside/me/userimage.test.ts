@@ -53,6 +53,7 @@ describe('reply of the upload', () => {
     [200, '<html>502</html>', ''],
     [200, '{"success":false,"data":null}', ''],
     [200, '{"data":{"id":""}}', ''],
+    [200, '{"data":{"id":".."}}', ''],
     [200, '"U0001"', ''],
   ])('status %i with %s gives the file id %j', (status, body, id) => {
     expect(uploadedId(status, body)).toBe(id)

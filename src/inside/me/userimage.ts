@@ -2,6 +2,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { PickedPicture } from '@/platform/types'
 import { reactive } from 'vue'
+import { pathSegment } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { pictureExists } from './index'
@@ -36,7 +37,9 @@ export function uploadedId(statusCode: number, body: string): string {
   }
   if (!isRecord(reply) || !isRecord(reply.data))
     return ''
-  return displayText(reply.data.id)
+  const id = displayText(reply.data.id)
+  // An id that names no file ("." or "..") is no picture either.
+  return pathSegment(id) ? id : ''
 }
 
 export function createUserImageScreen(ctx: AppContext) {
@@ -50,12 +53,13 @@ export function createUserImageScreen(ctx: AppContext) {
 
   async function showCurrent(): Promise<void> {
     const file = shared.storeIndex.usePhoto
-    if (!file) {
+    const segment = pathSegment(file)
+    if (!segment) {
       state.picture = DEFAULT_USER_IMAGE
       return
     }
     try {
-      const body = await service.request<unknown>(`/app/fileserver/loadImage/${encodeURIComponent(file)}`, '', 'GET')
+      const body = await service.request<unknown>(`/app/fileserver/loadImage/${segment}`, '', 'GET')
       state.picture = pictureExists(body) ? service.pictureUrl(file) : DEFAULT_USER_IMAGE
     }
     catch {

@@ -56,6 +56,8 @@ describe('account journeys', () => {
     for (const text of ['头像', '账号', 'demo01', '姓名', '林澈', '公司名称', '性别', '男', '电话', '13800001001', '修改密码', '退出登录'])
       await expect.poll(() => center.getByText(text, { exact: true }).first().isVisible()).toBe(true)
     await expect.poll(() => avatarOf(center, '头像')).toMatch(/\/app\/fileserver\/loadImage\/F9001$/)
+    // The link row has no colon.
+    await expect.poll(async () => (await center.getByRole('button', { name: '修改密码' }).textContent())?.trim()).toBe('修改密码')
     await shot(page, 'account-usercenter')
   })
 

@@ -2,7 +2,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { NavQuery } from '@/platform/types'
 import { reactive } from 'vue'
-import { displayText, isRecord } from '@/api/text'
+import { displayText, failureMessage, isRecord } from '@/api/text'
 
 export const ENTER_OLD = '请输入旧密码'
 export const ENTER_NEW = '请输入新密码'
@@ -99,10 +99,9 @@ export function createResetPasswordScreen(ctx: AppContext) {
         return
       }
       const record = isRecord(reply) ? reply : {}
-      const errorMsg = displayText(record.errorMsg)
-      if (errorMsg || record.data === null || record.data === undefined) {
+      if (displayText(record.errorMsg) || record.data === null || record.data === undefined) {
         state.sending = false
-        service.toast(errorMsg || service.toastErroMsg)
+        service.toast(failureMessage(reply, service.toastErroMsg))
         return
       }
       const confirmation = displayText(record.data)

@@ -4,7 +4,7 @@ import type { FieldRow } from '@/common/types'
 import type { NavQuery } from '@/platform/types'
 import { computed, reactive } from 'vue'
 import { pathSegment } from '@/api'
-import { displayText, isRecord } from '@/api/text'
+import { displayText, failureMessage, isRecord } from '@/api/text'
 import { LOGIN_SCREEN } from '@/app/screens'
 import { screenUrl } from '@/app/stack'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
@@ -113,7 +113,7 @@ export function createUserCenterScreen(ctx: AppContext) {
         return
       }
       // A refusal without its own words still tells the member that nothing happened.
-      service.toast(displayText(isRecord(reply) ? reply.errorMsg : undefined) || service.toastErroMsg)
+      service.toast(failureMessage(reply, service.toastErroMsg))
     },
   }
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { PickedPicture } from '@/platform/types'
 import { reactive } from 'vue'
 import { pathSegment } from '@/api'
-import { displayText, isRecord } from '@/api/text'
+import { displayText, failureMessage, isRecord } from '@/api/text'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { pictureExists } from './index'
 
@@ -94,7 +94,7 @@ export function createUserImageScreen(ctx: AppContext) {
       state.picture = service.pictureUrl(fileId)
       return
     }
-    service.toast(displayText(isRecord(reply) ? reply.errorMsg : undefined) || UPLOAD_FAILED)
+    service.toast(failureMessage(reply, UPLOAD_FAILED))
   }
 
   async function send(picked: PickedPicture): Promise<void> {

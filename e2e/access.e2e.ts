@@ -81,7 +81,9 @@ function audit(root: Element): Finding[] {
       check(el, getComputedStyle(el).color, own, 'contrast')
     if (el instanceof HTMLInputElement && el.placeholder && !el.value)
       check(el, getComputedStyle(el, '::placeholder').color, el.placeholder, 'placeholder contrast')
-    if (el.matches('button, a[href], input, [role="button"], [role="checkbox"], [role="menuitem"]')) {
+    // A link inside a sentence is exempt (the inline exception of WCAG 2.5.8).
+    const inline = el.matches('a[href]') && getComputedStyle(el).display === 'inline' && !!el.parentElement?.closest('p, li')
+    if (!inline && el.matches('button, a[href], input, [role="button"], [role="checkbox"], [role="menuitem"]')) {
       const rect = el.getBoundingClientRect()
       if (rect.width < 44 || rect.height < 44)
         findings.push({ what: 'target', text: (el.textContent ?? '').trim() || el.getAttribute('aria-label') || el.tagName, value: `${Math.round(rect.width)}x${Math.round(rect.height)}` })
@@ -161,7 +163,7 @@ describe('look and access', () => {
     await login.waitFor()
   })
 
-  it('home and the placeholder tabs: one heading each, the tab\'s title in the browser tab', async () => {
+  it('home and the other tabs: one heading each, the tab\'s title in the browser tab', async () => {
     await signIn(session)
     const home = screen(HOME)
     await home.locator('.head-change__name', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
@@ -171,7 +173,6 @@ describe('look and access', () => {
     for (const [index, id, title] of [[1, 'inside/business/index', 'Korvane'], [2, 'inside/me/index', '我的']] as const) {
       await page.locator('.tab-bar__item').nth(index).tap()
       await headedAs(screen(id), title)
-      await expect(screen(id).getByText('暂无内容').isVisible()).resolves.toBe(true)
       await passes(screen(id), `tab-${index}`)
     }
     await page.locator('.tab-bar__item').nth(0).tap()
@@ -264,5 +265,44 @@ describe('look and access', () => {
     await screen(CAPITAL).locator('.capital__line').first().waitFor()
     await headedAs(screen(CAPITAL), '客户资金详情')
     await passes(screen(CAPITAL), 'capital')
+  })
+
+  it('the Mine tab: messages, a message, pickup persons and addresses with their forms, about', async () => {
+    await signIn(session)
+    await page.locator('.tab-bar__item').nth(2).tap()
+    const mine = screen('inside/me/index')
+    await mine.getByRole('button', { name: /^消息/ }).tap()
+    const messages = screen('inside/me/msg/msgList')
+    await messages.locator('.msg__card').first().waitFor()
+    await headedAs(messages, '消息')
+    await passes(messages, 'messages')
+    await messages.locator('.msg__card').first().tap()
+    const message = screen('inside/me/msg/msgDetail')
+    await message.locator('.safe-html').waitFor()
+    await passes(message, 'message')
+    await message.getByRole('button', { name: '返回' }).tap()
+    await messages.getByRole('button', { name: '返回' }).tap()
+
+    for (const [entry, listId, formId, row, formTitle] of [
+      ['提货人', 'inside/me/picker/index', 'inside/me/picker/detail', '赵铁成', '修改提货人'],
+      ['收货地址', 'inside/me/address/index', 'inside/me/address/detail', '陈嘉禾', '修改收货地址'],
+    ] as const) {
+      await mine.getByText(entry, { exact: true }).tap()
+      const list = screen(listId)
+      await list.getByText(row).waitFor()
+      await passes(list, listId.split('/').slice(-2).join('-'))
+      await list.getByRole('button', { name: '修改' }).first().tap()
+      const form = screen(formId)
+      await headedAs(form, formTitle)
+      await passes(form, formId.split('/').slice(-2).join('-'))
+      await form.getByRole('button', { name: '返回' }).tap()
+      await list.getByRole('button', { name: '返回' }).tap()
+    }
+
+    await mine.getByText('关于', { exact: true }).tap()
+    const about = screen('inside/me/aboutMe')
+    await about.getByRole('img', { name: '下载二维码' }).waitFor()
+    await headedAs(about, '关于')
+    await passes(about, 'about')
   })
 })

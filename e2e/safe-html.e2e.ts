@@ -37,7 +37,9 @@ describe('rich text against the XSS corpus', () => {
     })
     service = await startDemoService({ port: 0, staticDir: out })
     browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ['--disable-gpu', '--no-first-run'] })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })
+    // The app's Content-Security-Policy would stop inline handlers on its own; it is set aside
+    // here so that the figures are the sanitiser's alone.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, bypassCSP: true })
     // Nothing leaves the machine: a vector's outside address fails at once.
     await context.route(url => !url.href.startsWith(service.url) && !url.href.startsWith('data:'), route => route.abort())
     // Any script that runs calls one of these; each call is counted before the dialog shows.

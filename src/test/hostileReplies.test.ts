@@ -19,6 +19,14 @@ import { createInquireHomeScreen } from '@/inside/inquire/index'
 import { INQUIRY_KINDS } from '@/inside/inquire/kinds'
 import { createInquireListScreen } from '@/inside/inquire/list'
 import { createLoginScreen } from '@/inside/login/login'
+import { createAboutScreen } from '@/inside/me/aboutMe'
+import { createAddressFormScreen } from '@/inside/me/address/detail'
+import { createAddressListScreen } from '@/inside/me/address/index'
+import { createMineHomeScreen, MENU } from '@/inside/me/index'
+import { createMsgDetailScreen } from '@/inside/me/msg/msgDetail'
+import { createMsgListScreen } from '@/inside/me/msg/msgList'
+import { createPickerFormScreen } from '@/inside/me/picker/detail'
+import { createPickerListScreen } from '@/inside/me/picker/index'
 import { fuzzReply, jsonValue, seeded } from './fuzz'
 import { createTestApp } from './testApp'
 
@@ -189,6 +197,78 @@ const FLOWS: Flow[] = [
       void detail.onLoad()
       await later()
       detail.onUnload()
+    },
+  },
+  {
+    name: 'mine home',
+    waits: false,
+    async run(app, random) {
+      const screen = createMineHomeScreen(app)
+      screen.onLoad()
+      void screen.onShow()
+      await later()
+      screen.openMenu(random.pick(MENU))
+      screen.openUserCenter()
+      void screen.onShow()
+      await later()
+      screen.onUnload()
+    },
+  },
+  {
+    name: 'messages',
+    waits: false,
+    async run(app, random) {
+      app.platform.device.system = random.pick(['ios', 'android'])
+      app.platform.ui.willAnswer('confirm')
+      const screen = createMsgListScreen(app)
+      void screen.onShow()
+      await later()
+      void screen.onReachBottom()
+      await later()
+      const [card] = screen.state.list
+      if (card)
+        void screen.openMessage(card)
+      void screen.onNavigationBarButtonTap({ index: 0, text: '全读' })
+      await later()
+      screen.onUnload()
+      const detail = createMsgDetailScreen(app)
+      void detail.onLoad({ id: card?.id ?? 'x' })
+      await later()
+    },
+  },
+  ...([['pickup persons', createPickerListScreen, createPickerFormScreen], ['addresses', createAddressListScreen, createAddressFormScreen]] as const).map(([name, list, form]): Flow => ({
+    name,
+    waits: true,
+    async run(app, random) {
+      app.platform.ui.willAnswer('confirm')
+      app.platform.store.set('y_provinceList', [{ id: '320000', text: '江苏省' }])
+      const screen = list(app)
+      screen.onLoad()
+      void screen.onShow()
+      await later()
+      const row = screen.state.rows[0]
+      if (row) {
+        void screen.setDefault(row)
+        void screen.remove(row)
+        await later()
+      }
+      app.platform.ui.hideLoading()
+      const editor = form(app)
+      const entry = row?.entry ?? {}
+      void editor.onLoad({ item: JSON.stringify({ showType: random.pick(['add', 'edit']), dic: entry }) })
+      await later()
+      for (const field of editor.state.form)
+        editor.change({ name: field.name, value: field.type === 'isSwitch' ? true : '13911112222' })
+      void editor.save()
+      await later()
+    },
+  })),
+  {
+    name: 'about',
+    waits: false,
+    async run(app) {
+      void createAboutScreen(app).onLoad()
+      await later()
     },
   },
 ]

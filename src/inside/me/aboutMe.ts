@@ -38,7 +38,7 @@ export function createAboutScreen(ctx: AppContext) {
     const data = isRecord(reply) ? reply.data : undefined
     const file = isRecord(data) ? displayText(data.file) : ''
     if (file)
-      state.qrCode = service.pictureUrl(encodeURIComponent(file))
+      state.qrCode = service.pictureUrl(file)
   }
 
   return {

@@ -1,6 +1,7 @@
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { computed, reactive } from 'vue'
+import { pathSegment } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
@@ -92,7 +93,13 @@ export function createMineHomeScreen(ctx: AppContext) {
   }
 
   async function checkPicture(file: string): Promise<void> {
-    const body = await service.request<unknown>(`/app/fileserver/loadImage/${encodeURIComponent(file)}`, '', 'GET')
+    const segment = pathSegment(file)
+    if (!segment) {
+      state.avatar = DEFAULT_USER_IMAGE
+      store.set('isUpdateUserDadaKey', '1')
+      return
+    }
+    const body = await service.request<unknown>(`/app/fileserver/loadImage/${segment}`, '', 'GET')
     if (pictureExists(body)) {
       state.avatar = service.pictureUrl(file)
       store.set('isUpdateUserDadaKey', '0')

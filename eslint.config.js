@@ -42,6 +42,7 @@ const phoneLibraries = {
   patterns: [
     { group: ['vant/*', '@vant/*'], message: 'Only the browser platform and views use Vant.' },
     { group: ['vue-router/*'], message: 'Navigation is the screen stack (src/app/stack.ts).' },
+    { group: ['@capacitor/*', '@capawesome/*'], message: 'Only the native platform (src/platform/native) uses the native plugins.' },
   ],
 }
 
@@ -66,10 +67,10 @@ function importRule(layer, { models }) {
   return ['error', { paths, patterns }]
 }
 
-// Models: every .ts of src/ but the browser platform and the entry. They may not load code
-// on the fly either (views are found by the shell).
+// Models: every .ts of src/ but the browser and native platforms and the entry. They may not
+// load code on the fly either (views are found by the shell).
 const modelFiles = ['src/**/*.ts']
-const modelIgnores = ['src/platform/browser/**', 'src/main.ts']
+const modelIgnores = ['src/platform/browser/**', 'src/platform/native/**', 'src/main.ts']
 
 export default antfu(
   {
@@ -106,7 +107,7 @@ export default antfu(
       rules: { 'no-restricted-imports': importRule(layer, { models: true }) },
     },
     {
-      files: [`src/${layer}/**/*.vue`, ...(layer === 'platform' ? ['src/platform/browser/**/*.ts'] : [])],
+      files: [`src/${layer}/**/*.vue`, ...(layer === 'platform' ? ['src/platform/browser/**/*.ts', 'src/platform/native/**/*.ts'] : [])],
       rules: { 'no-restricted-imports': importRule(layer, { models: false }) },
     },
   ]),

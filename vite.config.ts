@@ -33,9 +33,13 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'node',
-      include: ['src/**/*.test.ts', 'demo-service/**/*.test.js', 'build/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      projects: [
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'demo-service/**/*.test.js', 'build/**/*.test.ts'] } },
+        // The screen models once more, on the native platform's store and http.
+        { extends: true, test: { name: 'native', include: ['src/**/*.test.ts'], exclude: ['src/platform/**', 'src/test/native.test.ts'], setupFiles: ['src/test/nativeSetup.ts'] } },
+      ],
     },
   }
 })

@@ -19,6 +19,7 @@ describe('layer arrows', () => {
     ['src/platform/x.ts', 'import { a } from \'@/app/stack\'\n\nexport const b = a'],
     ['src/platform/browser/x.ts', 'import { a } from \'../../store/keys\'\n\nexport const b = a'],
     ['src/platform/test/x.ts', 'import type { A } from \'@/api\'\n\nexport type B = A'],
+    ['src/platform/native/x.ts', 'import { a } from \'@/app/stack\'\n\nexport const b = a'],
     ['src/store/x.ts', 'import { a } from \'@/app/stack\'\n\nexport const b = a'],
     ['src/store/x.ts', 'import { a } from \'@/api/text\'\n\nexport const b = a'],
     ['src/api/x.ts', 'import { a } from \'@/inside/inquire/list\'\n\nexport const b = a'],
@@ -57,11 +58,17 @@ describe('models stay off the browser', () => {
     ['addEventListener', 'addEventListener(\'scroll\', () => {})', 'no-restricted-globals'],
     ['requestAnimationFrame', 'requestAnimationFrame(() => {})', 'no-restricted-globals'],
     ['fetch', 'export const b = fetch(\'/x\')', 'no-restricted-globals'],
+    ['a native plugin', 'import { App } from \'@capacitor/app\'\n\nexport const b = App', 'no-restricted-imports'],
+    ['the badge plugin', 'import { Badge } from \'@capawesome/capacitor-badge\'\n\nexport const b = Badge', 'no-restricted-imports'],
   ])('refuses %s', async (_case, code, rule) => {
     expect(await ruleIds(model, code)).toContain(rule)
   })
 
   it('lets the browser platform use the browser', async () => {
     expect(await ruleIds('src/platform/browser/x.ts', 'export const b = window.localStorage')).toEqual([])
+  })
+
+  it('lets the native platform use the web view and the native plugins', async () => {
+    expect(await ruleIds('src/platform/native/x.ts', 'import { App } from \'@capacitor/app\'\n\nexport const b = [App, window.innerWidth]')).toEqual([])
   })
 })

@@ -170,9 +170,10 @@ describe('look and access', () => {
     await headedAs(home, '查询')
     await passes(home, 'home')
     await expect.poll(() => page.locator('.tab-bar').evaluate(audit)).toEqual([])
-    for (const [index, id, title] of [[1, 'inside/business/index', 'Korvane'], [2, 'inside/me/index', '我的']] as const) {
+    for (const [index, id, title, shows] of [[1, 'inside/business/index', 'Korvane', '.demand-card'], [2, 'inside/me/index', '我的', 'text=收货地址']] as const) {
       await page.locator('.tab-bar__item').nth(index).tap()
       await headedAs(screen(id), title)
+      await screen(id).locator(shows).first().waitFor()
       await passes(screen(id), `tab-${index}`)
     }
     await page.locator('.tab-bar__item').nth(0).tap()

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_PLATFORM_CODE?: string
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_TEST_PASSWORD?: string
+  readonly VITE_NATIVE_PUSH?: string
   /** "1" in the end-to-end build only: test hooks on `window`. */
   readonly VITE_E2E_HOOKS?: string
 }

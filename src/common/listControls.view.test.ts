@@ -25,7 +25,7 @@ describe('loadMoreBar', () => {
 
 describe('floatingButton', () => {
   it('draws the glyph of its type at its distances and reports a tap', async () => {
-    const button = mount(FloatingButton, { props: { fabType: '2', right: 50, bottom: 30, bgColor: 'var(--app-fab-add-bg)' } })
+    const button = mount(FloatingButton, { props: { fabType: '2', right: 50, bottom: 30, bgColor: 'var(--app-card-bg)' } })
     expect(button.attributes('aria-label')).toBe('新增')
     expect(button.attributes('style')).toContain('right: calc(var(--du) * 50)')
     expect(button.attributes('style')).toContain('bottom: calc(var(--du) * 30)')

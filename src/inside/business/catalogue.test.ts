@@ -1,7 +1,6 @@
 import type { DemandSearchQuery } from './catalogue'
 import type { FormField } from '@/common/types'
 import { describe, expect, it } from 'vitest'
-import { chooseOption } from '@/common/cellListB'
 import { demandKind, listReq, parseDemandSearch, parseFrontId, queryConditionsReq, searchReq, tabListReq } from './catalogue'
 
 const pickupRecord = {
@@ -110,8 +109,8 @@ function fill(form: FormField[], values: Record<string, string>) {
       continue
     if (field.type === 'select') {
       const option = (field.selectList as { id: string, text: string }[]).find(candidate => candidate.text === value)!
-      chooseOption(field, { id: option.id, text: option.text })
-      field.selectId = field.dataId
+      field.data = option.text
+      field.selectId = option.id
     }
     else {
       field.data = value

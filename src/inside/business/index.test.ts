@@ -398,6 +398,13 @@ describe('platform switch', () => {
     expect(showsEmptyState(state.tabBars[0])).toBe(true)
   })
 
+  it('refuses "切换" with the network message while the last call failed', () => {
+    const { app, screen, state } = open({ setYunDataFail: true })
+    screen.changeHeaderName()
+    expect(state.showActionSheet).toBe(false)
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ text: '网络不给力，请稍后再试~', duration: 4000 })
+  })
+
   it('closes the sheet on cancel without a reload', () => {
     const { app, screen, state } = open()
     screen.changeHeaderName()

@@ -7,6 +7,7 @@ import type { PlatformEntry } from '@/store/keys'
 import { markRaw, reactive } from 'vue'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
+import { mayChangeHeader } from '@/common/headChange'
 import { demandKind, listReq, parseDemandSearch, parseFrontId, tabListReq } from './catalogue'
 
 export const PAGE_LENGTH = 10
@@ -44,8 +45,8 @@ export interface FloatingButtonDef {
 }
 
 export const FLOATING_BUTTONS: readonly FloatingButtonDef[] = [
-  { fabType: '1', action: 'search', right: 50, bottom: 160, bgColor: 'var(--app-fab-search-bg)' },
-  { fabType: '2', action: 'add', right: 50, bottom: 30, bgColor: 'var(--app-fab-add-bg)' },
+  { fabType: '1', action: 'search', right: 50, bottom: 160, bgColor: 'var(--app-card-bg)' },
+  { fabType: '2', action: 'add', right: 50, bottom: 30, bgColor: 'linear-gradient(135deg, var(--app-fab-blue-from), var(--app-fab-blue-to))' },
 ]
 
 /** The empty state shows once a tab's list has ended without a single card. */
@@ -330,8 +331,10 @@ export function createBusinessListScreen(ctx: AppContext) {
       else
         openDetail({ frontStatus: '0', itemType: 'main', itemId: 'add' })
     },
-    /** "切换": the header lets it through only while the last call did not fail. */
+    /** "切换": refused with the network message while the last call failed. */
     changeHeaderName() {
+      if (!mayChangeHeader(ctx))
+        return
       state.showActionSheet = true
       nav.hideTabBar()
     },

@@ -1,6 +1,6 @@
 import type { FormField } from '@/common/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseOption } from '@/common/cellListB'
+import { optionChange } from '@/common/cellListB'
 import { createTestApp } from '@/test/testApp'
 import { createBusinessSearchScreen } from './search'
 
@@ -11,16 +11,15 @@ function open(frontId: string) {
   return { app, screen }
 }
 
-/** What the search cell does on a pick: writes its field, then reports it. */
+/** What the search cell reports on a pick. */
 function pick(screen: ReturnType<typeof createBusinessSearchScreen>, name: string, text: string) {
   const field = screen.state.form.find(candidate => candidate.name === name)!
   const option = (field.selectList as { id: string, text: string }[]).find(candidate => candidate.text === text)!
-  chooseOption(field, option)
-  screen.onItemData({ ...field })
+  screen.onItemData(optionChange(field, option))
 }
 
-function type(screen: ReturnType<typeof createBusinessSearchScreen>, name: string, data: string) {
-  screen.onItemData({ name, data })
+function type(screen: ReturnType<typeof createBusinessSearchScreen>, name: string, value: string) {
+  screen.onItemData({ name, value })
 }
 
 const stored = (app: ReturnType<typeof createTestApp>) => JSON.parse(app.state.business.c_business_select) as { frontId: unknown, query: Record<string, string> }

@@ -1,17 +1,11 @@
 import type { AppContext } from '@/app/context'
-import type { FormField } from '@/common/types'
+import type { FieldChange, FormField } from '@/common/types'
 import { reactive } from 'vue'
+import { applyFieldChange } from '@/common/cellListB'
 import { demandKind, queryConditionsReq, searchReq } from './catalogue'
 
 /** The pause between a submit and the way back to the list. */
 export const SUBMIT_DELAY = 1000
-
-/** What a search cell reports: the field's name, its shown text and, for a choice, the option's id. */
-export interface FieldChange {
-  name: string
-  data?: unknown
-  dataId?: unknown
-}
 
 export function createBusinessSearchScreen(ctx: AppContext) {
   const { platform, state: shared } = ctx
@@ -36,13 +30,11 @@ export function createBusinessSearchScreen(ctx: AppContext) {
       state.form = searchReq({ frontId: query.frontId })
       state.shown = demandKind(query.frontId) !== null
     },
+    /** A cell reports a change: the field of that name takes it; a pick is also the chosen code. */
     onItemData(change: FieldChange) {
-      const field = state.form.find(candidate => candidate.name === change.name)
-      if (!field)
-        return
-      field.data = typeof change.data === 'string' ? change.data : ''
-      if (field.type === 'select' && change.dataId !== undefined)
-        field.selectId = typeof change.dataId === 'string' ? change.dataId : String(change.dataId ?? '')
+      const field = applyFieldChange(state.form, change)
+      if (field?.type === 'select' && change.id !== undefined)
+        field.selectId = change.id
     },
     formReset() {
       for (const field of state.form) {

@@ -1,0 +1,64 @@
+/** The part of the Capacitor configuration this app sets. */
+export interface NativeShellConfig {
+  appId: string
+  appName: string
+  webDir: string
+  loggingBehavior: 'none' | 'debug' | 'production'
+  server: { androidScheme: 'https', cleartext: boolean, allowNavigation: string[] }
+  android: { allowMixedContent: boolean, webContentsDebuggingEnabled?: boolean }
+  ios: { webContentsDebuggingEnabled?: boolean }
+  plugins: Record<string, Record<string, unknown>>
+}
+
+type Env = Record<string, string | undefined>
+
+function address(value: string | undefined): URL | undefined {
+  const text = (value ?? '').trim().replace(/\/+$/, '')
+  if (!text)
+    return undefined
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
+function same(a: URL | undefined, b: URL | undefined): boolean {
+  return !!a && !!b && a.href === b.href
+}
+
+export function nativeConfig(env: Env): NativeShellConfig {
+  const service = address(env.VITE_INTERFACE_URL)
+  if (!service)
+    throw new Error('A native build needs VITE_INTERFACE_URL set to the service\'s full address (https://host/client).')
+  const production = address(env.VITE_PRODUCTION_URL)
+  const internal = address(env.VITE_PRODUCTION_INTERNAL_URL)
+  const isProduction = same(service, production) || same(service, internal)
+  if (isProduction && service.protocol !== 'https:')
+    throw new Error('A production build must reach the service over https.')
+  const hosts = [...new Set([service, production, internal].flatMap(url => url ? [url.hostname] : []))]
+  // Left unset, web-view debugging is on in debug builds and off in release builds; a
+  // production build turns it off outright.
+  const debugging = isProduction ? { webContentsDebuggingEnabled: false } : {}
+  return {
+    appId: 'com.korvane.customer',
+    appName: 'Korvane 客户版',
+    webDir: 'dist',
+    loggingBehavior: isProduction ? 'none' : 'debug',
+    server: {
+      androidScheme: 'https',
+      // Plain http only for a test service; never in a production build.
+      cleartext: !isProduction && service.protocol === 'http:',
+      allowNavigation: hosts,
+    },
+    android: { allowMixedContent: false, ...debugging },
+    ios: { ...debugging },
+    plugins: {
+      // Requests go through the plugin directly; the web view's fetch stays as it is.
+      CapacitorHttp: { enabled: false },
+      PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    },
+  }
+}

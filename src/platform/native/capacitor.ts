@@ -1,0 +1,40 @@
+import type { NavPort } from '../types'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Camera } from '@capacitor/camera'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { FileViewer } from '@capacitor/file-viewer'
+import { Filesystem } from '@capacitor/filesystem'
+import { Keyboard } from '@capacitor/keyboard'
+import { Preferences } from '@capacitor/preferences'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { Badge } from '@capawesome/capacitor-badge'
+import { createNativePlatform } from '.'
+import { createBrowserUi } from '../browser/ui'
+
+/** The native platform on the real plugins, for the app's screen stack; loaded only inside the native shell. */
+export function createCapacitorPlatform(stack: { nav: NavPort, backKey: () => boolean }) {
+  return createNativePlatform({
+    app: App,
+    appLauncher: AppLauncher,
+    badge: Badge,
+    camera: Camera,
+    device: Device,
+    fileTransfer: FileTransfer,
+    fileViewer: FileViewer,
+    filesystem: Filesystem,
+    http: CapacitorHttp,
+    keyboard: Keyboard,
+    preferences: Preferences,
+    push: PushNotifications,
+    convertFileSrc: path => Capacitor.convertFileSrc(path),
+  }, {
+    nav: stack.nav,
+    backKey: () => stack.backKey(),
+    version: __APP_VERSION__,
+    webUi: createBrowserUi(),
+    push: import.meta.env.VITE_NATIVE_PUSH === '1',
+  })
+}

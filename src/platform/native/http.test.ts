@@ -1,0 +1,72 @@
+import type { HttpRequest } from '../types'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '../types'
+import { FakeHttp } from './fakes'
+import { createNativeHttp } from './http'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const POST: HttpRequest = {
+  method: 'POST',
+  url: 'https://service.test/client/app/user/login',
+  headers: { 'content-type': 'application/x-www-form-urlencoded', 'authorization': '', 'security': '' },
+  body: 'ptId=KV001&code=demo01',
+  timeout: 30000,
+}
+
+async function outcome(promise: Promise<unknown>) {
+  return promise.then(value => ({ value }), (error: unknown) => ({ error }))
+}
+
+describe('native http', () => {
+  it('sends method, address, headers and body and gives back status and text', async () => {
+    const plugin = new FakeHttp()
+    const handle = createNativeHttp(plugin).send(POST)
+    const [call] = plugin.calls
+    expect(call.options).toMatchObject({ url: POST.url, method: 'POST', headers: POST.headers, data: POST.body, connectTimeout: 30000, readTimeout: 30000 })
+    call.resolve({ status: 500, data: 'busy', headers: {}, url: POST.url })
+    expect(await handle.result).toEqual({ status: 500, body: 'busy' })
+  })
+
+  it('sends no body with a GET', () => {
+    const plugin = new FakeHttp()
+    createNativeHttp(plugin).send({ ...POST, method: 'GET', body: 'x=1' })
+    expect(plugin.calls[0].options.data).toBeUndefined()
+  })
+
+  it('turns a reply the phone parsed back into its text', async () => {
+    const plugin = new FakeHttp()
+    plugin.responder = () => ({ status: 200, data: { success: true, data: { appid: 'M1' } }, headers: {}, url: '' })
+    const response = await createNativeHttp(plugin).send(POST).result
+    expect(JSON.parse(response.body)).toEqual({ success: true, data: { appid: 'M1' } })
+  })
+
+  it.each([
+    ['the plugin fails', (plugin: FakeHttp) => plugin.calls[0].reject({ message: 'offline' }), 'network'],
+    ['the phone gives up waiting', (plugin: FakeHttp) => plugin.calls[0].reject({ message: 'The request timed out.' }), 'timeout'],
+    ['30000 ms pass', () => vi.advanceTimersByTimeAsync(30000), 'timeout'],
+  ])('fails as a transport error when %s', async (_, act, kind) => {
+    const plugin = new FakeHttp()
+    const handle = createNativeHttp(plugin).send(POST)
+    const settled = outcome(handle.result)
+    await act(plugin)
+    const { error } = await settled as { error: TransportError }
+    expect(error).toBeInstanceOf(TransportError)
+    expect(error.kind).toBe(kind)
+  })
+
+  it('settles an aborted call at once and drops its late reply', async () => {
+    const plugin = new FakeHttp()
+    const handle = createNativeHttp(plugin).send(POST)
+    const settled = outcome(handle.result)
+    handle.abort()
+    plugin.calls[0].resolve({ status: 200, data: '{}', headers: {}, url: '' })
+    const { error } = await settled as { error: TransportError }
+    expect(error.kind).toBe('abort')
+  })
+})

@@ -1,0 +1,49 @@
+import type { NavPort, Platform, UiPort } from '../types'
+import type { NativePlugins } from './plugins'
+import { createNativeDevice } from './device'
+import { createNativeFiles } from './files'
+import { createNativeHttp } from './http'
+import { createNativePush } from './push'
+import { loadNativeStore } from './store'
+import { createNativeSystem } from './system'
+import { createNativeUi } from './ui'
+
+export interface NativeOptions {
+  nav: NavPort
+  /** The screen stack's back key: true when it went back, false where the key leaves the app. */
+  backKey: () => boolean
+  /** The web build's own version, used when the phone does not tell the installed one. */
+  version: string
+  /** The toasts, dialogs and pickers the web view draws. */
+  webUi: UiPort
+  /** Ask for notification permission and register with the push service at start. */
+  push: boolean
+}
+
+/** The phone's platform; everything a synchronous interface reads is fetched before it returns. */
+export async function createNativePlatform(plugins: NativePlugins, options: NativeOptions): Promise<Platform> {
+  const [store, appInfo, deviceInfo] = await Promise.all([
+    loadNativeStore(plugins.preferences),
+    plugins.app.getInfo().catch(() => undefined),
+    plugins.device.getInfo().catch(() => undefined),
+  ])
+  const system = (deviceInfo?.platform ?? 'android').toLowerCase()
+  const picked = new Map<string, string>()
+  const ui = createNativeUi(options.webUi, plugins, picked)
+
+  void plugins.app.addListener('backButton', () => {
+    if (!options.backKey())
+      plugins.app.minimizeApp().catch(() => {})
+  })
+
+  return {
+    store,
+    http: createNativeHttp(plugins.http),
+    files: createNativeFiles(plugins, picked),
+    ui,
+    nav: options.nav,
+    device: createNativeDevice({ version: appInfo?.version || options.version, system }),
+    push: createNativePush(plugins, { register: options.push }),
+    system: createNativeSystem(plugins, system, ui),
+  }
+}

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakePreferences } from './fakes'
+import { loadNativeStore } from './store'
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+function stored(entries: Record<string, string>): FakePreferences {
+  const preferences = new FakePreferences()
+  for (const [key, value] of Object.entries(entries)) preferences.data.set(key, value)
+  return preferences
+}
+
+describe('native store: loaded before the app starts', () => {
+  it('reads every stored key with its type, synchronously', async () => {
+    const store = await loadNativeStore(stored({
+      userID: '"M001"',
+      firstLoad: 'false',
+      frontId: '1',
+      y_pt_date: '[{"id":"P1","text":"一号平台","select":true}]',
+      inquireSearchData: 'null',
+    }))
+    expect(store.get('userID')).toBe('M001')
+    expect(store.get('firstLoad')).toBe(false)
+    expect(store.get('frontId')).toBe(1)
+    expect(store.get('y_pt_date')).toEqual([{ id: 'P1', text: '一号平台', select: true }])
+    expect(store.get('inquireSearchData')).toBeNull()
+    expect(store.get('absent')).toBeUndefined()
+  })
+
+  it('reads a value whose text does not parse as absent', async () => {
+    const store = await loadNativeStore(stored({ userID: 'M001' }))
+    expect(store.get('userID')).toBeUndefined()
+  })
+
+  it('starts empty when the storage cannot be read', async () => {
+    const preferences = stored({ userID: '"M001"' })
+    preferences.failReads = true
+    const store = await loadNativeStore(preferences)
+    expect(store.get('userID')).toBeUndefined()
+  })
+})
+
+describe('native store: writes', () => {
+  it('are seen by the next read at once and reach the storage in the order made', async () => {
+    const preferences = new FakePreferences()
+    const store = await loadNativeStore(preferences)
+    store.set('userID', 'M001')
+    store.set('firstLoad', true)
+    store.remove('userID')
+    store.set('userID', 'M002')
+    expect(store.get('userID')).toBe('M002')
+    expect(preferences.data.size).toBe(0)
+    await store.flush()
+    expect(preferences.calls).toEqual(['set userID', 'set firstLoad', 'remove userID', 'set userID'])
+    expect(Object.fromEntries(preferences.data)).toEqual({ userID: '"M002"', firstLoad: 'true' })
+  })
+
+  it('survive a restart, and a clear leaves nothing for the next start', async () => {
+    const preferences = new FakePreferences()
+    const first = await loadNativeStore(preferences)
+    first.set('loginData', { userName: '张三', usePhoto: '', memberId: 'M1', userData: { n: 1 } })
+    first.set('setunreadcount', '')
+    await first.flush()
+    const second = await loadNativeStore(preferences)
+    expect(second.get('loginData')).toEqual({ userName: '张三', usePhoto: '', memberId: 'M1', userData: { n: 1 } })
+    expect(second.get('setunreadcount')).toBe('')
+    second.clear()
+    second.set('firstLoad', false)
+    expect(second.get('loginData')).toBeUndefined()
+    await second.flush()
+    const third = await loadNativeStore(preferences)
+    expect(Object.fromEntries(preferences.data)).toEqual({ firstLoad: 'false' })
+    expect(third.get('firstLoad')).toBe(false)
+  })
+
+  it('keep the value for this run when the storage refuses it, and later writes go on', async () => {
+    const preferences = new FakePreferences()
+    const store = await loadNativeStore(preferences)
+    preferences.failWrites = true
+    store.set('userID', 'M001')
+    await store.flush()
+    expect(store.get('userID')).toBe('M001')
+    preferences.failWrites = false
+    store.set('firstLoad', true)
+    await store.flush()
+    expect(preferences.data.get('firstLoad')).toBe('true')
+  })
+
+  it('in the background resolve once the value is stored', async () => {
+    const preferences = new FakePreferences()
+    const store = await loadNativeStore(preferences)
+    await store.setAsync('F9', { tempFilePath: 'https://localhost/_capacitor_file_/data/pictures/a', statusCode: 200 })
+    expect(JSON.parse(preferences.data.get('F9')!)).toEqual({ tempFilePath: 'https://localhost/_capacitor_file_/data/pictures/a', statusCode: 200 })
+    expect(await store.getAsync('F9')).toEqual({ tempFilePath: 'https://localhost/_capacitor_file_/data/pictures/a', statusCode: 200 })
+  })
+})

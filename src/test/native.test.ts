@@ -1,0 +1,179 @@
+import type { ServiceSettings } from '@/api/settings'
+import type { ScreenHooks } from '@/app/model'
+import type { ScreenStack } from '@/app/stack'
+import type { NativePlugins } from '@/platform/native/plugins'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppContext } from '@/app/context'
+import { startAppEvents } from '@/app/events'
+import { createScreenStack, screenUrl } from '@/app/stack'
+import { decideStart } from '@/app/startup'
+import { createInquireDetailScreen } from '@/inside/inquire/detail'
+import { createLoginScreen } from '@/inside/login/login'
+import { createNativePlatform } from '@/platform/native'
+import { createFakePlugins } from '@/platform/native/fakes'
+import { TestUi } from '@/platform/test'
+
+// The app as it starts inside the native shell, on fakes of the phone's plugins.
+
+const SETTINGS: ServiceSettings = {
+  interfaceUrl: 'https://service.test/client',
+  productionUrl: 'https://service.test/client',
+  productionInternalUrl: '',
+  testPlatformCode: '',
+  testAccount: '',
+  testPassword: '',
+}
+
+const LOGISTICS_KEY = { carShipNo: '苏E1', depoName: 'D', transDate: '2024-03-01', shLxr: 'R', shLxrTel: '1', shProvincename: 'P', shCityname: 'C', shDistrictname: 'Q', shAddress: 'A', driver: 'V', driverPhone: '2', driverId: 'DR', partnerPtId: '8801', ptId: '3' }
+
+type HttpOptions = Parameters<NativePlugins['http']['request']>[0]
+
+function reply(options: HttpOptions) {
+  const path = new URL(options.url).pathname.replace(/^\/client/, '')
+  const data: Record<string, unknown> = {
+    '/app/user/login': { appid: 'M1' },
+    '/apk/version/getVersionInfo': { androidVersionCode: '3.2.9', androidUrl: 'https://store.example.com/korvane.apk', isForceUpgrade: '0' },
+    '/app/logisticsTrack/viewAsync': { ...LOGISTICS_KEY, subList: [{ coPickNo: 'TD1' }], fileList: [{ returnFileName: '回单.pdf', returnFileSize: 2048, returnFile: '/app/fileserver/loadFile/F1' }] },
+  }
+  // The phone hands JSON replies over already parsed.
+  return { status: 200, data: { success: true, data: data[path] ?? [], errorCode: 0, errorMsg: '' }, headers: {}, url: options.url }
+}
+
+async function boot(previous?: ReturnType<typeof createFakePlugins>) {
+  const phone = createFakePlugins('android')
+  if (previous)
+    phone.fakes.preferences = previous.fakes.preferences
+  phone.fakes.http.responder = reply
+  const stack = createScreenStack()
+  const ui = new TestUi()
+  const platform = await createNativePlatform(phone.fakes as unknown as NativePlugins, {
+    nav: stack.nav,
+    backKey: () => stack.backKey(),
+    version: '3.2.8',
+    webUi: ui,
+    push: true,
+  })
+  const ctx = createAppContext(platform, SETTINGS)
+  stack.start()
+  decideStart(ctx)
+  startAppEvents(ctx)
+  return { ...phone, stack, ui, ctx }
+}
+
+/** Does what a view does when its screen appears on top. */
+function mount(stack: ScreenStack, hooks: ScreenHooks) {
+  const top = stack.top()!
+  stack.register(top.key, hooks)
+  return top
+}
+
+function requestsTo(phone: ReturnType<typeof createFakePlugins>, path: string) {
+  return phone.fakes.http.calls.filter(call => call.options.url.includes(path)).map(call => call.options)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the app on the native platform', () => {
+  it('signs in, opens an attachment and goes back with the back key', async () => {
+    const app = await boot()
+    const { stack, fakes, ctx } = app
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.top()!.id).toBe('inside/login/login')
+    // The version check of the first Show went out natively and offered the update.
+    expect(app.ui.dialogs.map(dialog => dialog.content)).toEqual(['新版本已发布，是否选择更新？'])
+
+    const login = createLoginScreen(ctx)
+    mount(stack, login)
+    login.state.platformCode = 'KV001'
+    login.state.account = 'demo01'
+    login.state.password = 'secret'
+    await login.signIn()
+    const [sent] = requestsTo(app, '/app/user/login')
+    expect(sent.method).toBe('POST')
+    expect(sent.headers?.['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(Object.fromEntries(new URLSearchParams(String(sent.data)))).toMatchObject({ code: 'demo01', cid: 'native-token-1' })
+    expect(stack.top()!.id).toBe('inside/inquire/index')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.preferences.data.get('userID')).toBe('"M1"')
+
+    stack.nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify({ name: '物流跟踪', frontId: 8, detailId: LOGISTICS_KEY, headerId: '3' }) }))
+    const detail = createInquireDetailScreen(ctx)
+    mount(stack, detail)
+    await vi.advanceTimersByTimeAsync(0)
+    const [attachment] = detail.state.tempFiles
+    expect(attachment).toMatchObject({ fileName: '回单.pdf', fileShow: 'https://service.test/client/app/fileserver/loadFile/F1' })
+
+    void detail.filesList.tap(attachment, detail.state.tempFiles)
+    await vi.advanceTimersByTimeAsync(0)
+    const [download] = fakes.fileTransfer.downloads
+    expect(download.options.url).toBe('https://service.test/client/app/fileserver/loadFile/F1')
+    download.resolve({ path: download.options.path })
+    await vi.advanceTimersByTimeAsync(1000)
+    // The download's own name has no type; the viewer gets a copy named like the attachment.
+    expect(fakes.fileViewer.opened).toEqual([expect.stringMatching(/^file:\/\/\/cache\/open\/\w+\/回单\.pdf$/)])
+
+    fakes.app.pressBack()
+    expect(stack.top()!.id).toBe('inside/inquire/index')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.filesystem.deleted).toEqual([download.options.path])
+    expect(fakes.app.minimized).toBe(0)
+    fakes.app.pressBack()
+    expect(stack.top()!.id).toBe('inside/inquire/index')
+    expect(fakes.app.minimized).toBe(1)
+  })
+
+  it('leaves the app from the sign-in screen with the back key', async () => {
+    const { fakes, stack } = await boot()
+    fakes.app.pressBack()
+    expect(stack.top()!.id).toBe('inside/login/login')
+    expect(fakes.app.minimized).toBe(1)
+  })
+
+  it('marks firstLoad false in the background and checks the version again in the foreground', async () => {
+    const app = await boot()
+    await vi.advanceTimersByTimeAsync(0)
+    const hides = app.fakes.keyboard.hides
+    app.fakes.app.goBackground()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.fakes.preferences.data.get('firstLoad')).toBe('false')
+    expect(app.fakes.keyboard.hides).toBe(hides + 1)
+    app.fakes.app.goForeground()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requestsTo(app, '/apk/version/getVersionInfo')).toHaveLength(2)
+    expect(app.ui.dialogs).toHaveLength(2)
+  })
+
+  it('starts on the Inquiry tab after a restart, from the store of the last run', async () => {
+    const first = await boot()
+    const login = createLoginScreen(first.ctx)
+    mount(first.stack, login)
+    await login.signIn()
+    await vi.advanceTimersByTimeAsync(0)
+
+    const second = await boot(first)
+    expect(second.ctx.state.storeIndex.memberId).toBe('M1')
+    expect(second.stack.top()!.id).toBe('inside/me/a')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(second.stack.top()!.id).toBe('inside/inquire/index')
+  })
+
+  it('shows the push notices and sets the badge through the phone', async () => {
+    const app = await boot()
+    await vi.advanceTimersByTimeAsync(0)
+    app.fakes.push.emit('pushNotificationReceived', { id: '1', data: {} })
+    app.fakes.push.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: {} } })
+    expect(app.ui.toasts.map(toast => [toast.text, toast.duration])).toEqual([
+      ['您有新的消息，请及时查看。', 5000],
+      ['您有新的消息，请及时查看', 4000],
+    ])
+    app.ctx.platform.push.setBadge(3)
+    app.ctx.platform.push.setBadge(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.fakes.badge.counts).toEqual([3, 0])
+  })
+})

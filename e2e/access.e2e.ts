@@ -170,7 +170,7 @@ describe('look and access', () => {
     await headedAs(home, '查询')
     await passes(home, 'home')
     await expect.poll(() => page.locator('.tab-bar').evaluate(audit)).toEqual([])
-    for (const [index, id, title, shows] of [[1, 'inside/business/index', 'Korvane', '.demand-card'], [2, 'inside/me/index', '我的', 'text=收货地址']] as const) {
+    for (const [index, id, title, shows] of [[1, 'inside/business/index', 'Korvane', '.demand-card'], [2, 'inside/me/index', '我的', '.mine__entry']] as const) {
       await page.locator('.tab-bar__item').nth(index).tap()
       await headedAs(screen(id), title)
       await screen(id).locator(shows).first().waitFor()
@@ -269,6 +269,9 @@ describe('look and access', () => {
   })
 
   it('the Mine tab: messages, a message, pickup persons and addresses with their forms, about', async () => {
+    // A fresh start, whatever screen the journeys above ended on.
+    await page.goto(session.url)
+    await page.evaluate(() => localStorage.clear())
     await signIn(session)
     await page.locator('.tab-bar__item').nth(2).tap()
     const mine = screen('inside/me/index')

@@ -123,8 +123,11 @@ describe('opening', () => {
     expect(nav.last).toEqual({ op: 'back', delta: 1 })
   })
 
-  it('shows "请求失败" on a refused load, and then "修改" and "添加" open nothing', async () => {
-    const { screen, ui } = await openDetail({ detail: refused('不存在') })
+  it.each([
+    ['a refused load', refused('不存在')],
+    ['a reply without a demand', ok(null)],
+  ])('shows "请求失败" on %s, and then "修改" and "添加" open nothing', async (_case, detail) => {
+    const { screen, ui } = await openDetail({ detail })
     expect(ui.lastToast?.text).toBe('请求失败')
     expect(screen.state).toMatchObject({ loading: false, failed: true, main: [] })
     screen.editMain()

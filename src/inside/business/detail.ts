@@ -161,7 +161,8 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.loading = false
     if (closed)
       return
-    if (!isRecord(reply) || reply.success !== true) {
+    // A reply without a demand in it cannot be shown or edited.
+    if (!isRecord(reply) || reply.success !== true || !isRecord(reply.data)) {
       state.failed = true
       service.toast('请求失败')
       return

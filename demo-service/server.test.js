@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { inflateSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoAccount } from './data/accounts.js'
 import { localDate, round3 } from './lib/util.js'
@@ -20,6 +20,7 @@ beforeAll(async () => {
   await mkdir(join(tmp, 'app', 'assets'), { recursive: true })
   await writeFile(join(tmp, 'app', 'index.html'), '<!DOCTYPE html><title>app</title>')
   await writeFile(join(tmp, 'app', 'assets', 'main.js'), 'export {}')
+  await writeFile(join(tmp, 'app', 'assets', 'index-Ab12_cd3.js'), `export const text = '${'korvane '.repeat(400)}'`)
   await writeFile(join(tmp, 'secret.txt'), 'TOP-SECRET')
   svc = await startDemoService({ staticDir: join(tmp, 'app') })
 })
@@ -541,6 +542,45 @@ describe('static files and listening', () => {
     const r = await fetch(svc.url + path)
     expect(r.headers.get('content-type')).toBe(type)
     expect((await r.text()).startsWith(start)).toBe(true)
+  })
+
+  /** @param {string} path @param {Record<string, string>} headers */
+  function getRaw(path, headers) {
+    return new Promise((done, fail) => {
+      const req = httpRequest({ host: '127.0.0.1', port: svc.port, path, headers }, (res) => {
+        /** @type {Buffer[]} */
+        const chunks = []
+        res.on('data', c => chunks.push(c))
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', fail)
+      req.end()
+    })
+  }
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (/** @type {Buffer} */ b) => b],
+  ])('sends text files compressed for Accept-Encoding %s', async (accept, encoding, decode) => {
+    const r = /** @type {{ headers: Record<string, string>, body: Buffer }} */ (await getRaw('/assets/index-Ab12_cd3.js', { 'accept-encoding': accept }))
+    expect(r.headers['content-encoding']).toBe(encoding)
+    expect(r.headers.vary).toBe('Accept-Encoding')
+    const text = decode(r.body).toString()
+    expect(text.startsWith('export const text')).toBe(true)
+    expect(Number(r.headers['content-length'])).toBe(r.body.length)
+    if (encoding)
+      expect(r.body.length).toBeLessThan(text.length / 10)
+  })
+
+  it.each([
+    ['/assets/index-Ab12_cd3.js', 'public, max-age=31536000, immutable'],
+    ['/assets/main.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('caches %s as %s', async (path, cache) => {
+    const r = await fetch(svc.url + path)
+    expect(r.headers.get('cache-control')).toBe(cache)
   })
 
   it('serves the app page with a policy that forbids framing and foreign scripts', async () => {

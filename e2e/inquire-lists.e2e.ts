@@ -36,6 +36,8 @@ describe('inquiry lists journey', () => {
 
   const list = () => topScreen(page, LIST)
   const cards = () => list().locator('.inquiry-card')
+  // Every loaded card has its place in the list; those far from the screen are drawn as boxes.
+  const places = () => list().locator('.offscreen-item')
 
   /** Waits until no loading indicator covers the screen. */
   async function settled() {
@@ -76,7 +78,7 @@ describe('inquiry lists journey', () => {
       await openTile(frontId)
       await expect.poll(() => list().locator('.title-bar__title').textContent()).toBe(name)
       await cards().first().waitFor()
-      await expect.poll(() => cards().count()).toBeGreaterThan(0)
+      await expect.poll(() => places().count()).toBeGreaterThan(0)
       await settled()
       await shot(page, `inquire-list-${frontId}`)
       await back(LIST)
@@ -118,12 +120,12 @@ describe('inquiry lists journey', () => {
 
   it('pages through 25 outbound records to the end of the list', async () => {
     await openTile(5)
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await expect.poll(() => list().getByText('没有更多了').count()).toBe(0)
     await scrollToEnd()
-    await expect.poll(() => cards().count()).toBe(20)
+    await expect.poll(() => places().count()).toBe(20)
     await scrollToEnd()
-    await expect.poll(() => cards().count()).toBe(25)
+    await expect.poll(() => places().count()).toBe(25)
     await list().getByText('没有更多了').waitFor()
     await scrollToEnd()
     await settled()
@@ -133,31 +135,31 @@ describe('inquiry lists journey', () => {
 
   it('pages to the end of 25 records when each scroll jumps straight to the bottom', async () => {
     await openTile(5)
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     // As the End key or a scrollbar drag would: one scroll event, at the very end.
     const jumpToEnd = () => list().locator('[data-scroll-body]').evaluate((el) => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
     await jumpToEnd()
-    await expect.poll(() => cards().count()).toBe(20)
+    await expect.poll(() => places().count()).toBe(20)
     await jumpToEnd()
-    await expect.poll(() => cards().count()).toBe(25)
+    await expect.poll(() => places().count()).toBe(25)
     await list().getByText('没有更多了').waitFor()
     await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').map(r => (r.body as { start: number }).start)).toEqual([0, 1, 2])
   })
 
   it('shows the end marker at once for exactly ten records', async () => {
     await openTile(32)
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await list().getByText('没有更多了').waitFor()
   })
 
   it('filters the list through the search form, keeps the filter after a reset and drops it on leaving', async () => {
     await openTile(5)
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await search({ 提单号: 'LXTD00003' })
-    await expect.poll(() => cards().count()).toBe(1)
+    await expect.poll(() => places().count()).toBe(1)
     await expect.poll(() => cards().first().textContent()).toContain('LXTD00003')
     await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').at(-1)?.body).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003', ptId: '3' } })
 
@@ -171,24 +173,24 @@ describe('inquiry lists journey', () => {
     await expect.poll(() => form.getByRole('textbox', { name: '提单号' }).inputValue()).toBe('')
     await back(SEARCH)
     await list().waitFor()
-    await expect.poll(() => cards().count()).toBe(1)
+    await expect.poll(() => places().count()).toBe(1)
 
     // Opening the tile again shows the whole list.
     await back(LIST)
     await openTile(5)
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
   })
 
   it('shows only the search result after searching from a list scrolled part way down', async () => {
     await openTile(5)
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await list().locator('[data-scroll-body]').evaluate((el) => {
       el.scrollTop = 400
       el.dispatchEvent(new Event('scroll'))
     })
     await search({ 提单号: 'LXTD00003' })
     await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').length).toBe(2)
-    await expect.poll(() => cards().count()).toBe(1)
+    await expect.poll(() => places().count()).toBe(1)
     await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').at(-1)?.body).toMatchObject({ start: 0, query: { coPickNo: 'LXTD00003' } })
   })
 
@@ -210,7 +212,7 @@ describe('inquiry lists journey', () => {
     await list().waitFor()
     await expect.poll(() => session.service.requests('/app/logisticsTrack/loadListByPage').length).toBe(2)
     await expect.poll(() => session.service.requests('/app/logisticsTrack/loadListByPage').at(-1)?.body).toMatchObject({ query: { dataStatusName: '已出库', transStartDate: dates.transStartDate } })
-    await expect.poll(() => cards().count()).toBeGreaterThan(0)
+    await expect.poll(() => places().count()).toBeGreaterThan(0)
     for (const text of await cards().allTextContents())
       expect(text).toContain('已出库')
   })
@@ -237,7 +239,7 @@ describe('inquiry lists journey', () => {
     session.service.setFault({ path: '/app/outofStore/loadListByPage', drop: true })
     await scrollToEnd()
     await page.getByText('网络不给力，请稍后再试~').waitFor()
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
   })
 
   it('shows the empty state for a search that matches nothing', async () => {
@@ -245,7 +247,7 @@ describe('inquiry lists journey', () => {
     await cards().first().waitFor()
     await search({ 出库单号: '不存在的单号' })
     await list().getByText('暂无数据').waitFor()
-    await expect.poll(() => cards().count()).toBe(0)
+    await expect.poll(() => places().count()).toBe(0)
     await expect.poll(() => list().getByText('没有更多了').count()).toBe(0)
     await settled()
     await shot(page, 'inquire-list-empty')
@@ -290,7 +292,7 @@ describe('inquiry lists journey', () => {
     await page.goBack()
     await list().waitFor()
     await settled()
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
   })
 
   it('shows the detail of every other category with its item lines', async () => {

@@ -4,8 +4,9 @@ import { readSettings } from './api/settings'
 import App from './app/App.vue'
 import { createAppContext } from './app/context'
 import { startAppEvents } from './app/events'
+import { loadView } from './app/screenViews'
 import { createScreenStack } from './app/stack'
-import { decideStart } from './app/startup'
+import { decideStart, FIRST_TAB } from './app/startup'
 import { CONTEXT_KEY, STACK_KEY } from './app/useScreen'
 import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
 import './styles/global.css'
@@ -31,6 +32,15 @@ function start(platform: Platform) {
   app.mount('#app')
 
   decideStart(ctx)
+  // The Inquiry home's code is fetched before it is needed: at once for a stored member (it shows
+  // 100 ms from now), else once the sign-in screen is idle, so the tap on "登录" waits for no chunk.
+  const prefetchHome = () => void loadView(FIRST_TAB).catch(() => {})
+  if (ctx.store.get('userID'))
+    prefetchHome()
+  else if ('requestIdleCallback' in window)
+    window.requestIdleCallback(prefetchHome, { timeout: 2000 })
+  else
+    setTimeout(prefetchHome, 1000)
   startAppEvents(ctx)
   // The screen on top follows the app to the background and back.
   platform.system.onForeground(() => {

@@ -42,8 +42,9 @@ function pieces(rng, qty = 0) {
 /**
  * @param {Date} now
  * @param {(fileId: string) => number} fileSize byte size of a stored file (0 when missing)
+ * @param {{ outboundRecords?: number }} [options] outboundRecords: that many outbound records on the main platform (benchmarks)
  */
-export function buildInquiry(now, fileSize) {
+export function buildInquiry(now, fileSize, options = {}) {
   /** @type {Record<string, Record<string, any>[]>} */
   const out = {
     outofStore: [],
@@ -98,7 +99,7 @@ export function buildInquiry(now, fileSize) {
     const contractNo = (/** @type {number} */ i) => contracts.length ? contracts[i % contracts.length].monthContractId : `${p}HT${seq(90 + i)}`
 
     // Outbound deliveries, newest first.
-    const outCount = inquiryCounts.outofStore[/** @type {'3'} */ (ptId)] ?? 0
+    const outCount = (ptId === '3' && options.outboundRecords) || (inquiryCounts.outofStore[/** @type {'3'} */ (ptId)] ?? 0)
     for (let i = 0; i < outCount; i++) {
       const g = goods(rng)
       const ckQty = rng.tons(8, 36)

@@ -20,7 +20,7 @@ export const defaultVersions = Object.freeze({
   androidUrl: 'https://example.com/korvane/korvane-3.2.8.apk',
 })
 
-/** @param {{ stockPages?: number }} options */
+/** @param {{ stockPages?: number, outboundRecords?: number }} options */
 export function createState(options) {
   const files = buildFiles()
   const fileSize = (/** @type {string} */ id) => files.get(id)?.body.length ?? 0
@@ -45,7 +45,7 @@ export function createState(options) {
     inquiry() {
       const day = localDate(new Date())
       if (inquiry?.day !== day)
-        inquiry = { day, data: buildInquiry(new Date(), fileSize) }
+        inquiry = { day, data: buildInquiry(new Date(), fileSize, { outboundRecords: options.outboundRecords }) }
       return inquiry.data
     },
   }

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import type { DetailBlock, FieldRow, FormField } from './types'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { CONTEXT_KEY } from '@/app/useScreen'
 import { createTestApp } from '@/test/testApp'
 import ActionSheet from './ActionSheet.vue'
@@ -100,7 +99,8 @@ describe('cellListB view', () => {
     const cell = mount(CellListB, { props: { item: field }, global })
     expect(cell.text()).toContain('请选择')
     await cell.find('.cell-b__choice').trigger('click')
-    await nextTick()
+    // The sheet is built on first use and opens a tick later.
+    await flushPromises()
     expect(app.platform.ui.keyboardHides).toBe(1)
     expect(cell.findComponent(ActionSheet).props('show')).toBe(true)
     await cell.findAll('.action-sheet__choice')[1].trigger('click')

@@ -3,7 +3,7 @@ import type { InquiryCategory, InquiryFrontId } from './types'
 import type { RawCall, ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { InquiryCard } from '@/common/types'
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { TransportError } from '@/platform/types'
@@ -100,7 +100,8 @@ export function createInquireListScreen(ctx: AppContext) {
     ui.hideLoading()
     store.set('firstLoad', true)
     const page = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    const cards = listReq(frontId, page.data)
+    // Cards are drawn as they come and never changed: no reactive copy of each row is needed.
+    const cards = listReq(frontId, page.data).map(card => markRaw(card))
     if (kind === 'refresh') {
       state.cards = cards
       state.start = 1

@@ -1,7 +1,6 @@
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { ModalAnswer, PickedPicture, UiPort } from '../types'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import { createApp, h, ref } from 'vue'
+import { Toast } from 'vant/es/toast'
+import { createApp, h, reactive, ref } from 'vue'
 import { PICTURE_HEAD_BYTES, pictureKind } from '../pictureKind'
 // Toast styles without Vant's icon font: the font is inlined in its stylesheet and would
 // weigh more than the rest of the start-up styles together.
@@ -24,29 +23,94 @@ function labelColumn(type: string, option: { text?: string | number }) {
   return option
 }
 
+interface ToastState {
+  show: boolean
+  message: string
+  duration: number
+  className: string
+  /** A new toast is a new component, so its duration starts again even for the same text. */
+  key: number
+}
+
+/**
+ * One toast and one loading indicator for the whole run, drawn by one small app. Vant's
+ * function calls mount an element per call and never remove one closed before it was drawn,
+ * so a screen that shows and replaces indicators quickly would leave elements behind.
+ */
+function createToastHost() {
+  const toast = reactive<ToastState>({ show: false, message: '', duration: 2000, className: 'app-toast', key: 0 })
+  const loading = reactive({ show: false, message: '' })
+  let mounted = false
+  const mount = () => {
+    if (mounted)
+      return
+    mounted = true
+    const host = document.createElement('div')
+    host.className = 'app-toast-host'
+    document.body.appendChild(host)
+    createApp({
+      render: () => [
+        h(Toast, {
+          'key': toast.key,
+          'show': toast.show,
+          'type': 'text',
+          'position': 'bottom',
+          'wordBreak': 'break-word',
+          'message': toast.message,
+          'duration': toast.duration,
+          'className': toast.className,
+          'onUpdate:show': (show: boolean) => {
+            toast.show = show
+          },
+        }),
+        // No blocking mask: a screen whose call never completes can still be left by its back button.
+        h(Toast, {
+          'show': loading.show,
+          'type': 'loading',
+          'message': loading.message,
+          'duration': 0,
+          'forbidClick': false,
+          'className': 'app-loading',
+          'onUpdate:show': (show: boolean) => {
+            loading.show = show
+          },
+        }),
+      ],
+    }).mount(host)
+  }
+  return {
+    showToast(message: string, duration: number, className: string) {
+      mount()
+      toast.key++
+      Object.assign(toast, { show: true, message, duration, className })
+    },
+    hideToast() {
+      toast.show = false
+    },
+    showLoading(message: string) {
+      mount()
+      Object.assign(loading, { show: true, message })
+    },
+    hideLoading() {
+      loading.show = false
+    },
+  }
+}
+
+let toastHost: ReturnType<typeof createToastHost> | undefined
+
 export function createBrowserUi(): UiPort {
-  // A toast must not close the loading indicator, nor the other way round.
-  allowMultipleToast(true)
-  let loading: ToastWrapperInstance | undefined
-  let lastToast: ToastWrapperInstance | undefined
+  toastHost ??= createToastHost()
+  const host = toastHost
   /** Ends a chooser still open (a browser without the cancel event never tells). */
   let endPicker: (() => void) | undefined
 
   return {
     toast({ text, duration = 2000, success = false }) {
-      lastToast?.close()
-      lastToast = showToast({
-        message: text,
-        duration,
-        type: 'text',
-        position: 'bottom',
-        wordBreak: 'break-word',
-        className: success ? 'app-toast app-toast--success' : 'app-toast',
-      })
+      host.showToast(text, duration, success ? 'app-toast app-toast--success' : 'app-toast')
     },
     hideToast() {
-      lastToast?.close()
-      lastToast = undefined
+      host.hideToast()
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel }) {
       const { showDialog } = await import('./dialog')
@@ -62,13 +126,10 @@ export function createBrowserUi(): UiPort {
       })
     },
     showLoading(text) {
-      loading?.close()
-      // No blocking mask: a screen whose call never completes can still be left by its back button.
-      loading = showLoadingToast({ message: text, forbidClick: false, duration: 0, className: 'app-loading' })
+      host.showLoading(text)
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      host.hideLoading()
     },
     hideKeyboard() {
       const active = document.activeElement
@@ -180,9 +241,4 @@ export function createBrowserUi(): UiPort {
       })
     },
   }
-}
-
-/** Closes every toast, the loading indicator included. */
-export function closeAllToasts(): void {
-  closeToast(true)
 }

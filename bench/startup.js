@@ -1,0 +1,98 @@
+// Cold start to the first screen, against a bare Vue + Vant page built from the same versions.
+//
+//   node bench/startup.js [pairs] [cpu] [latency-ms]
+//
+// Each pair opens, in a fresh browser context (empty cache), the app with no member stored
+// (its first screen is sign-in, visible when its "登录" button is drawn) and the bare page of
+// one Vant button (bench/bare), in alternating order, CPU slowed 4× and each request given a
+// round-trip latency (40 ms by default), both served compressed by the demo server. It prints
+// the ratio app / bare per pair (p25 and median) and the median of each side.
+// Then, with a stored member, the time to the Inquiry tiles (a start that skips sign-in).
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import process from 'node:process'
+import { demoAccount } from '../demo-service/data/accounts.js'
+import { startDemoService } from '../demo-service/server.js'
+import { ensureDemoBuild, figure, launch, PHONE, quantile, throttle, watchFirstVisible } from './lib.js'
+
+const pairs = Number(process.argv[2] ?? 25)
+const cpu = Number(process.argv[3] ?? 4)
+const latency = Number(process.argv[4] ?? 40)
+const LOGIN_BUTTON = 'section[data-screen="inside/login/login"] .login__submit'
+const TILE = 'section[data-screen="inside/inquire/index"] .tile'
+
+const appDir = ensureDemoBuild()
+const bareDir = mkdtempSync(join(tmpdir(), 'korvane-bare-'))
+const bare = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', bareDir], { stdio: 'inherit' })
+if (bare.status !== 0)
+  process.exit(bare.status ?? 1)
+
+async function timeToVisible(browser, url, selector, member) {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    if (member) {
+      await context.addInitScript((appid) => {
+        if (!localStorage.getItem('userID'))
+          localStorage.setItem('userID', JSON.stringify(appid))
+      }, member)
+    }
+    await context.addInitScript(watchFirstVisible, selector)
+    await throttle(context, page, { cpu, latency })
+    await page.goto(url)
+    await page.waitForFunction(() => (window).__visibleAt !== undefined, null, { timeout: 60000 })
+    return await page.evaluate(() => (window).__visibleAt)
+  }
+  finally {
+    await context.close()
+  }
+}
+
+async function main() {
+  const appService = await startDemoService({ port: 0, staticDir: appDir })
+  const bareService = await startDemoService({ port: 0, staticDir: bareDir })
+  const browser = await launch()
+  try {
+    const app = []
+    const base = []
+    const ratios = []
+    // One warm-up pair, not counted: the first launch pays for the browser's own start.
+    await timeToVisible(browser, `${appService.url}/`, LOGIN_BUTTON)
+    await timeToVisible(browser, `${bareService.url}/`, '.bare-button')
+    for (let i = 0; i < pairs; i++) {
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare']
+      const seen = {}
+      for (const side of order) {
+        seen[side] = side === 'app'
+          ? await timeToVisible(browser, `${appService.url}/`, LOGIN_BUTTON)
+          : await timeToVisible(browser, `${bareService.url}/`, '.bare-button')
+      }
+      app.push(seen.app)
+      base.push(seen.bare)
+      ratios.push(seen.app / seen.bare)
+    }
+    const member = []
+    for (let i = 0; i < Math.min(pairs, 10); i++)
+      member.push(await timeToVisible(browser, `${appService.url}/`, TILE, demoAccount.appid))
+
+    console.log(`cold start, ${pairs} pairs, 390×844, CPU ${cpu}× slower, ${latency} ms per round trip`)
+    figure('sign-in visible / bare page visible, p25', quantile(ratios, 0.25).toFixed(2), '≤ 1.15')
+    figure('sign-in visible / bare page visible, median', quantile(ratios, 0.5).toFixed(2), '')
+    figure('sign-in visible, median ms', quantile(app, 0.5).toFixed(0), '')
+    figure('bare page visible, median ms', quantile(base, 0.5).toFixed(0), '')
+    figure('stored member: Inquiry tiles visible, median ms', quantile(member, 0.5).toFixed(0), '(includes the 100 ms start delay)')
+  }
+  finally {
+    await browser.close().catch(() => {})
+    await appService.close()
+    await bareService.close()
+    rmSync(bareDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -11,6 +11,7 @@ import process from 'node:process'
 import { promisify } from 'node:util'
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib'
 import { demoAccount } from './data/accounts.js'
+import { boundaryOf, parseMultipart } from './lib/multipart.js'
 import { lostLoginBody, serve } from './lib/routes.js'
 import { createState, defaultVersions } from './lib/state.js'
 
@@ -18,6 +19,8 @@ export { demoAccount }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
 const MAX_BODY = 2 * 1024 * 1024
+/** A multipart upload carries a picture of up to 10 MB. */
+const MAX_UPLOAD_BODY = 11 * 1024 * 1024
 const MAX_LOG = 2000
 
 const brotli = promisify(brotliCompress)
@@ -115,11 +118,18 @@ const ERROR_PAGE = '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title><
 /** Field names whose values never reach the request log. */
 const SECRET_FIELD = /pwd|pass(?:word)?/i
 
+/** An uploaded file is logged by its name, type and size, not its bytes. @param {unknown} v */
+function fileSummary(v) {
+  if (v && typeof v === 'object' && 'body' in v && Buffer.isBuffer(v.body))
+    return { ...v, body: undefined, size: v.body.length }
+  return v
+}
+
 /** @param {unknown} body */
 function redact(body) {
   if (!body || typeof body !== 'object' || Array.isArray(body))
     return body
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELD.test(k) ? '[redacted]' : v]))
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELD.test(k) ? '[redacted]' : fileSummary(v)]))
 }
 
 /** @param {unknown} input @returns {Fault} */
@@ -156,15 +166,15 @@ function hostName(host) {
   return h.split(':')[0]
 }
 
-/** @param {import('node:http').IncomingMessage} req @returns {Promise<Buffer>} */
-function readBody(req) {
+/** @param {import('node:http').IncomingMessage} req @param {number} [limit] @returns {Promise<Buffer>} */
+function readBody(req, limit = MAX_BODY) {
   return new Promise((resolveBody, reject) => {
     /** @type {Buffer[]} */
     const chunks = []
     let size = 0
     req.on('data', (c) => {
       size += c.length
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(Object.assign(new Error('body too large'), { status: 413 }))
         req.destroy()
         return
@@ -180,6 +190,9 @@ function readBody(req) {
 function parseBody(raw, contentType = '') {
   if (!raw.length)
     return undefined
+  const boundary = boundaryOf(contentType)
+  if (boundary)
+    return parseMultipart(raw, boundary)
   const textBody = raw.toString('utf8')
   if (contentType.includes('application/x-www-form-urlencoded'))
     return Object.fromEntries(new URLSearchParams(textBody))
@@ -299,7 +312,8 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
   async function handleService(req, res, url) {
     const path = url.pathname.slice('/client'.length) || '/'
     const query = Object.fromEntries(url.searchParams)
-    const body = parseBody(await readBody(req), req.headers['content-type'])
+    const contentType = req.headers['content-type'] ?? ''
+    const body = parseBody(await readBody(req, boundaryOf(contentType) ? MAX_UPLOAD_BODY : MAX_BODY), contentType)
     log.push({ method: req.method ?? 'GET', path, query, headers: { ...req.headers }, body: redact(body) })
     if (log.length > MAX_LOG)
       log.splice(0, log.length - MAX_LOG)

@@ -8,6 +8,7 @@ import { demandStatusText, pickTypeText } from '../data/demands.js'
 import { addressChoice, driverChoice } from '../data/master.js'
 import { platforms } from '../data/platforms.js'
 import { groupStock } from '../data/stock.js'
+import { accountRoutes, passwordOf, profileOf } from './account.js'
 import { demandWriteRoutes } from './demandWrites.js'
 import { mineRoutes } from './mine.js'
 import { round3, text } from './util.js'
@@ -235,13 +236,13 @@ function demandList(resource) {
 
 /** @type {Record<string, (req: ServiceRequest) => ServiceResult>} */
 const routes = {
-  '/app/user/login': ({ params }) => {
+  '/app/user/login': ({ params, state }) => {
     const code = text(params.ptId)
     if (!platformCodes.includes(code))
       return refuse('平台账号未找到！')
     const m = members.find(x => x.platformCode === code && x.account === text(params.code))
     // Compare even for an unknown account, so both refusals cost the same.
-    const match = samePassword(m?.password ?? '\0', text(params.pwd))
+    const match = samePassword(m ? passwordOf(state, m) : '\0', text(params.pwd))
     return m && match ? ok({ appid: m.appid }) : refuse('账号或密码错误')
   },
   '/apk/version/getVersionInfo': ({ state }) => ok({ ...state.versions }),
@@ -249,7 +250,7 @@ const routes = {
     state.optLog.push({ appid: m.appid, optName: text(params.optName) })
     return ok(null)
   }),
-  '/app/user/getUserInfo': withMember((_req, m) => ok({ memberId: m.appid, ...m.profile })),
+  '/app/user/getUserInfo': withMember(({ state }, m) => ok({ memberId: m.appid, ...profileOf(state, m) })),
 
   '/app/select/loadPtList': withMember((_req, m) => ({
     json: m.platformIds.map(id => ({ id, text: platforms[id].text, ptId: id })),
@@ -308,6 +309,7 @@ const routes = {
 }
 
 Object.assign(routes, mineRoutes(memberOf, lostLogin))
+Object.assign(routes, accountRoutes(withMember))
 
 routes['/app/pickup/getListByPage'] = demandList('pickup')
 routes['/app/distribute/getListByPage'] = demandList('distribute')

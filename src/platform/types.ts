@@ -108,10 +108,16 @@ export interface DatePickOptions {
   title?: string
 }
 
+export type PictureSource = 'album' | 'camera'
+
 export interface PickedPicture {
   /** A local address of the picked file. */
   path: string
   name: string
+  /** Bytes. */
+  size: number
+  /** The picture type its first bytes show ("image/png" ...), or "" when they show none we know. */
+  kind: string
   /** The picked data where the platform has it (the browser's File). */
   blob?: Blob
 }
@@ -129,7 +135,8 @@ export interface UiPort {
   measure: (target: unknown) => Rect | null
   /** Resolves with YYYY-MM-DD, or null when the picker was dismissed. */
   pickDate: (options: DatePickOptions) => Promise<string | null>
-  pickPicture: (source: 'album' | 'camera') => Promise<PickedPicture | null>
+  /** One picture from any of the sources, the user choosing among them; null when cancelled. */
+  pickPicture: (sources: readonly PictureSource[]) => Promise<PickedPicture | null>
 }
 
 export type NavQuery = Record<string, string>

@@ -1,6 +1,7 @@
-import type { ModalAnswer, UiPort } from '../types'
+import type { ModalAnswer, PickedPicture, UiPort } from '../types'
 import { Toast } from 'vant/es/toast'
 import { createApp, h, reactive, ref } from 'vue'
+import { PICTURE_HEAD_BYTES, pictureKind } from '../pictureKind'
 // Toast styles without Vant's icon font: the font is inlined in its stylesheet and would
 // weigh more than the rest of the start-up styles together.
 import 'vant/es/style/base.css'
@@ -101,6 +102,8 @@ let toastHost: ReturnType<typeof createToastHost> | undefined
 export function createBrowserUi(): UiPort {
   toastHost ??= createToastHost()
   const host = toastHost
+  /** Ends a chooser still open (a browser without the cancel event never tells). */
+  let endPicker: (() => void) | undefined
 
   return {
     toast({ text, duration = 2000, success = false }) {
@@ -193,18 +196,47 @@ export function createBrowserUi(): UiPort {
         app.mount(host)
       })
     },
-    pickPicture(source) {
+    pickPicture(sources) {
       return new Promise((resolve) => {
         const input = document.createElement('input')
         input.type = 'file'
+        // Without `capture` a phone offers both its album and its camera; with the camera alone
+        // it goes straight there.
         input.accept = 'image/*'
-        if (source === 'camera')
+        if (sources.length === 1 && sources[0] === 'camera')
           input.setAttribute('capture', 'environment')
+        // Out of sight but not display:none, which some phone browsers will not open a chooser for.
+        input.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none'
+        let settled = false
+        function finish(picked: PickedPicture | null) {
+          if (settled)
+            return
+          settled = true
+          if (endPicker === cancel)
+            endPicker = undefined
+          input.remove()
+          resolve(picked)
+        }
+        function cancel() {
+          finish(null)
+        }
+        endPicker?.()
+        endPicker = cancel
         input.addEventListener('change', () => {
           const file = input.files?.[0]
-          resolve(file ? { path: URL.createObjectURL(file), name: file.name, blob: file } : null)
+          if (!file) {
+            finish(null)
+            return
+          }
+          file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer().then(
+            head => finish({ path: URL.createObjectURL(file), name: file.name, size: file.size, kind: pictureKind(new Uint8Array(head)), blob: file }),
+            // An unreadable file is no picture.
+            () => finish({ path: '', name: file.name, size: file.size, kind: '' }),
+          )
         })
-        input.addEventListener('cancel', () => resolve(null))
+        input.addEventListener('cancel', cancel)
+        // Some browsers open the chooser only for an input that is in the page.
+        document.body.appendChild(input)
         input.click()
       })
     },

@@ -85,7 +85,7 @@ describe('native downloads', () => {
 })
 
 describe('native upload', () => {
-  const picture = { path: 'https://localhost/_capacitor_file_/cache/photo-1.jpeg', name: 'photo-1.jpeg' }
+  const picture = { path: 'https://localhost/_capacitor_file_/cache/photo-1.jpeg', name: 'photo-1.jpeg', size: 2048, kind: 'image/jpeg' }
 
   it('sends the picked file with the fields and gives back status and reply', async () => {
     const { fakes, files, flush } = setup()

@@ -14,19 +14,38 @@ afterEach(() => {
 })
 
 describe('picture from album or camera', () => {
-  it.each(['album', 'camera'] as const)('gives the %s\'s picture as a web view address with its name', async (source) => {
+  const jpeg = async () => ({ size: 2048, head: new Uint8Array([0xFF, 0xD8, 0xFF, 0xE0]) })
+
+  it.each(['album', 'camera'] as const)('gives the %s\'s picture as a web view address with its name, size and kind', async (source) => {
     const { fakes, plugins } = createFakePlugins()
     fakes.camera.next = { uri: 'file:///cache/IMG_0001.jpg', webPath: 'https://localhost/_capacitor_file_/cache/IMG_0001.jpg' }
-    const ui = createNativeUi(new TestUi(), plugins)
-    expect(await ui.pickPicture(source)).toEqual({ path: 'https://localhost/_capacitor_file_/cache/IMG_0001.jpg', name: 'IMG_0001.jpg' })
+    const ui = createNativeUi(new TestUi(), plugins, new Map(), jpeg)
+    expect(await ui.pickPicture([source])).toEqual({ path: 'https://localhost/_capacitor_file_/cache/IMG_0001.jpg', name: 'IMG_0001.jpg', size: 2048, kind: 'image/jpeg' })
     expect(fakes.camera.calls).toEqual([source])
+  })
+
+  it.each([['confirm', 'camera'], ['cancel', 'album']] as const)('asks for the source when both are offered: %s opens the %s', async (answer, source) => {
+    const { fakes, plugins } = createFakePlugins()
+    fakes.camera.next = { uri: 'file:///cache/IMG_0002.jpg', webPath: 'https://localhost/_capacitor_file_/cache/IMG_0002.jpg' }
+    const web = new TestUi()
+    web.willAnswer(answer)
+    await createNativeUi(web, plugins, new Map(), jpeg).pickPicture(['album', 'camera'])
+    expect(web.dialogs.map(dialog => [dialog.confirmText, dialog.cancelText])).toEqual([['拍照', '从相册选择']])
+    expect(fakes.camera.calls).toEqual([source])
+  })
+
+  it('gives a file it cannot read as no picture', async () => {
+    const { fakes, plugins } = createFakePlugins()
+    fakes.camera.next = { uri: 'file:///cache/x.jpg', webPath: 'https://localhost/_capacitor_file_/cache/x.jpg' }
+    const picture = await createNativeUi(new TestUi(), plugins, new Map(), () => Promise.reject(new Error('gone'))).pickPicture(['camera'])
+    expect(picture).toMatchObject({ size: 0, kind: '' })
   })
 
   it('uploads the picked picture from the phone\'s own address', async () => {
     const { fakes, plugins } = createFakePlugins()
     fakes.camera.next = { uri: 'content://media/external/images/media/31', webPath: 'https://localhost/_capacitor_content_/media/external/images/media/31' }
     const picked = new Map<string, string>()
-    const picture = await createNativeUi(new TestUi(), plugins, picked).pickPicture('album')
+    const picture = await createNativeUi(new TestUi(), plugins, picked, jpeg).pickPicture(['album'])
     void createNativeFiles(plugins, picked).upload('https://service.test/u', picture!, {}, 'file')
     await vi.advanceTimersByTimeAsync(0)
     expect(picture!.name).toBe('picture.jpeg')
@@ -35,7 +54,7 @@ describe('picture from album or camera', () => {
 
   it('gives nothing when the user cancels', async () => {
     const { plugins } = createFakePlugins()
-    expect(await createNativeUi(new TestUi(), plugins).pickPicture('camera')).toBeNull()
+    expect(await createNativeUi(new TestUi(), plugins).pickPicture(['camera'])).toBeNull()
   })
 })
 

@@ -13,6 +13,7 @@ import type {
   NavPort,
   OpenOptions,
   PickedPicture,
+  PictureSource,
   Platform,
   PushPort,
   Rect,
@@ -254,7 +255,8 @@ export class TestFiles implements FilesPort {
   cancelAllCalls = 0
   /** Answer downloads at once with this status (undefined: leave them pending). */
   autoStatus: number | undefined = undefined
-  uploadReply: UploadResult = { statusCode: 200, data: '' }
+  /** What the next uploads end with: a reply, a failure without reply, or no end at all. */
+  uploadReply: UploadResult | { fail: 'network' | 'timeout' } | 'pending' = { statusCode: 200, data: '' }
   private counter = 0
 
   download(url: string, options?: { persistent?: boolean }): DownloadHandle {
@@ -308,7 +310,12 @@ export class TestFiles implements FilesPort {
 
   async upload(url: string, file: PickedPicture, fields: Record<string, string>, name: string): Promise<UploadResult> {
     this.uploads.push({ url, file, fields, name })
-    return this.uploadReply
+    const reply = this.uploadReply
+    if (reply === 'pending')
+      return new Promise<UploadResult>(() => {})
+    if ('fail' in reply)
+      throw new TransportError(`uploadFile:fail ${reply.fail}`, reply.fail)
+    return reply
   }
 
   release(tempFilePath: string): void {
@@ -336,6 +343,7 @@ export class TestUi implements UiPort {
   dateAnswers: Array<string | null> = []
   readonly datePicks: DatePickOptions[] = []
   pictureAnswer: PickedPicture | null = null
+  readonly picturePicks: Array<readonly PictureSource[]> = []
   /** Answer dialogs at once from the queue; otherwise they wait for `answerDialog`. */
   autoAnswer = true
 
@@ -410,7 +418,8 @@ export class TestUi implements UiPort {
     return this.dateAnswers.length ? this.dateAnswers.shift()! : null
   }
 
-  async pickPicture(): Promise<PickedPicture | null> {
+  async pickPicture(sources: readonly PictureSource[]): Promise<PickedPicture | null> {
+    this.picturePicks.push([...sources])
     return this.pictureAnswer
   }
 }

@@ -1,0 +1,117 @@
+import type { ServiceReply } from '@/api'
+import type { AppContext } from '@/app/context'
+import type { NavQuery } from '@/platform/types'
+import { reactive } from 'vue'
+import { displayText, failureMessage, isRecord } from '@/api/text'
+
+export const ENTER_OLD = '请输入旧密码'
+export const ENTER_NEW = '请输入新密码'
+export const TOO_SHORT = '密码长度要大于8位数'
+export const SAME_AS_OLD = '新密码与旧密码相同，请重新设置'
+export const NEW_PASSWORD_HINT = '需输入8位至12位包含数字和字母的密码'
+export const MIN_LENGTH = 8
+export const BACK_DELAY = 1000
+
+/** The first check the two passwords fail, as its message, or "" when they may be sent. */
+export function passwordProblem(oldPassword: string, newPassword: string): string {
+  if (oldPassword === '')
+    return ENTER_OLD
+  if (newPassword === '')
+    return ENTER_NEW
+  // Counted in characters as typed, so a character outside the BMP counts once.
+  if ([...newPassword].length < MIN_LENGTH)
+    return TOO_SHORT
+  if (oldPassword === newPassword)
+    return SAME_AS_OLD
+  return ''
+}
+
+export function createResetPasswordScreen(ctx: AppContext) {
+  const { platform, service, state: shared } = ctx
+  const state = reactive({
+    userName: '',
+    oldPassword: '',
+    newPassword: '',
+    active: 'old' as 'old' | 'new',
+    shown: false,
+    /** A change is out or done: another tap sends nothing. */
+    sending: false,
+  })
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The passwords live only while the screen does. */
+  function forget() {
+    state.oldPassword = ''
+    state.newPassword = ''
+  }
+
+  return {
+    state,
+    onLoad(query: NavQuery) {
+      state.userName = query.userName ?? ''
+    },
+    onUnload() {
+      clearTimeout(backTimer)
+      backTimer = undefined
+      forget()
+    },
+    /** Inputs report what was typed; the model owns the form. */
+    input({ name, value }: { name: 'oldPassword' | 'newPassword', value: string }) {
+      state[name] = value
+    },
+    activate(field: 'old' | 'new') {
+      state.active = field
+    },
+    leaveOld() {
+      if (state.active === 'old' && state.oldPassword === '')
+        service.toast(ENTER_OLD)
+    },
+    leaveNew() {
+      if (state.newPassword === '')
+        service.toast(NEW_PASSWORD_HINT)
+    },
+    toggleShown() {
+      state.shown = !state.shown
+    },
+    async confirm(): Promise<void> {
+      if (state.sending)
+        return
+      const { oldPassword, newPassword } = state
+      const problem = passwordProblem(oldPassword, newPassword)
+      if (problem) {
+        service.toast(problem)
+        return
+      }
+      const appid = shared.storeIndex.memberId
+      state.sending = true
+      let reply: ServiceReply
+      try {
+        reply = await service.request<ServiceReply>(
+          `/app/modifyPerInfo/modifyPasswordAsync?appid=${encodeURIComponent(appid)}`,
+          { appid, oldPassword, newPassword },
+          'POST',
+          true,
+        )
+      }
+      catch {
+        // No reply: the screen stays as it is.
+        state.sending = false
+        return
+      }
+      const record = isRecord(reply) ? reply : {}
+      if (displayText(record.errorMsg) || record.data === null || record.data === undefined) {
+        state.sending = false
+        service.toast(failureMessage(reply, service.toastErroMsg))
+        return
+      }
+      const confirmation = displayText(record.data)
+      if (confirmation)
+        service.toast(confirmation)
+      forget()
+      backTimer = setTimeout(() => {
+        backTimer = undefined
+        platform.nav.back(1)
+      }, BACK_DELAY)
+    },
+  }
+}

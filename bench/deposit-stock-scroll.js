@@ -102,7 +102,7 @@ function report(name, run, recorded, groups) {
   const seconds = run.ms / 1000
   console.log(`${name}:`)
   console.log(`  scrolled ${Math.round(run.height)} px in ${seconds.toFixed(1)} s, ${recorded.frames} frames (${(recorded.frames / seconds).toFixed(1)} fps)`)
-  console.log(`  long tasks: ${recorded.tasks.length}, longest ${longest.toFixed(0)} ms, total blocking time ${blocking.toFixed(0)} ms`)
+  console.log(`  long tasks: ${recorded.tasks.length}, longest ${longest.toFixed(0)} ms (aim ≤ 50), total blocking time ${blocking.toFixed(0)} ms (aim 0 while paging down)`)
   console.log(`  element measurements: ${recorded.measures} (${groups} groups on screen at the end)`)
 }
 

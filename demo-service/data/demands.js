@@ -78,11 +78,12 @@ function consignee(n) {
 }
 
 /** Fresh demands, newest first. */
-export function buildDemands() {
+/** @param {{ pickupDemands?: number }} [options] pickupDemands: that many pickup demands (benchmarks) */
+export function buildDemands(options = {}) {
   const rng = seeded(4201)
   /** @type {Demand[]} */
   const pickup = []
-  for (let n = PICKUP_COUNT; n >= 1; n--) {
+  for (let n = options.pickupDemands || PICKUP_COUNT; n >= 1; n--) {
     const depot = depots[n % depots.length]
     const seq = String(n).padStart(3, '0')
     const d = drivers[n % drivers.length]

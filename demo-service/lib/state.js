@@ -20,7 +20,7 @@ export const defaultVersions = Object.freeze({
   androidUrl: 'https://example.com/korvane/korvane-3.2.8.apk',
 })
 
-/** @param {{ stockPages?: number, outboundRecords?: number }} options */
+/** @param {{ stockPages?: number, outboundRecords?: number, pickupDemands?: number }} options */
 export function createState(options) {
   const files = buildFiles()
   const fileSize = (/** @type {string} */ id) => files.get(id)?.body.length ?? 0
@@ -34,7 +34,7 @@ export function createState(options) {
     customers: buildCustomers(),
     stock: buildStock(options),
     /** Pickup and logistics demands, newest first. */
-    demands: buildDemands(),
+    demands: buildDemands({ pickupDemands: options.pickupDemands }),
     /** Operation log entries as received. @type {{ appid: string, optName: string }[]} */
     optLog: [],
     /**

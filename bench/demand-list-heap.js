@@ -10,17 +10,10 @@
 import process from 'node:process'
 import { demoAccount } from '../demo-service/data/accounts.js'
 import { startDemoService } from '../demo-service/server.js'
-import { ensureDemoBuild, figure, launch, PHONE } from './lib.js'
+import { ensureDemoBuild, figure, heapAfterGc, launch, PHONE } from './lib.js'
 
 const rounds = Number(process.argv[2] ?? 10)
 const LIST = 'section[data-screen="inside/business/index"][aria-hidden="false"]'
-
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize / 1024 / 1024
-}
 
 async function main() {
   const dir = ensureDemoBuild()

@@ -83,3 +83,11 @@ export function watchFirstVisible(selector) {
   }
   requestAnimationFrame(check)
 }
+
+/** The JS heap in MB after two forced collections. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize / 1024 / 1024
+}

@@ -25,9 +25,11 @@ describe('demand list journeys', () => {
   const bodies = (path: string) => session.service.requests(path).map(request => request.body as PageBody)
   const bar = () => list().locator('.load-more')
 
+  // Each scroll is handed to the list at once: two quick scrolls would otherwise reach it as one.
   async function scrollToEnd() {
     await list().locator('[data-scroll-body]').evaluate((el) => {
       el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
     })
   }
 
@@ -193,6 +195,7 @@ describe('demand list journeys', () => {
     // Away from the end and back: the end is reached again.
     await list().locator('[data-scroll-body]').evaluate((el) => {
       el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
     })
     await scrollToEnd()
     await expect.poll(() => cards().count()).toBe(20)

@@ -24,8 +24,9 @@ const throttle = Number(process.argv[3] ?? 4)
 const STEP = 40 // pixels per frame, a brisk flick
 const STOCK = 'section[data-screen="inside/inquire/deposit/stock/stock"][aria-hidden="false"]'
 
-if (!existsSync('dist-e2e/index.html')) {
-  console.error('dist-e2e is missing: build it first with `node scripts/build-demo.js dist-e2e`')
+const DIST = process.env.BENCH_DIST ?? 'dist-e2e'
+if (!existsSync(`${DIST}/index.html`)) {
+  console.error(`${DIST} is missing: build it first with \`node scripts/build-demo.js dist-e2e\``)
   process.exit(2)
 }
 const executablePath = findChromium()
@@ -107,7 +108,7 @@ function report(name, run, recorded, groups) {
 }
 
 async function main() {
-  const service = await startDemoService({ port: 0, staticDir: 'dist-e2e', stockPages: pages })
+  const service = await startDemoService({ port: 0, staticDir: DIST, stockPages: pages })
   const browser = await chromium.launch({
     executablePath,
     headless: true,

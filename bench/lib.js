@@ -73,7 +73,7 @@ export function watchFirstVisible(selector) {
   const check = () => {
     const el = document.querySelector(selector)
     const box = el?.getBoundingClientRect()
-    if (box && box.width > 0 && box.height > 0) {
+    if (box && box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })) {
       requestAnimationFrame(() => {
         w.__visibleAt = performance.now()
       })

@@ -13,7 +13,8 @@ import { ensureDemoBuild, figure, launch, PHONE, quantile, throttle } from './li
 const runs = Number(process.argv[2] ?? 10)
 const cpu = Number(process.argv[3] ?? 4)
 const LOGIN = 'section[data-screen="inside/login/login"]'
-const TILE = 'section[data-screen="inside/inquire/index"] .tile'
+// The home may be drawn ahead, hidden under sign-in: only the shown screen's tile counts.
+const TILE = 'section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile'
 
 /** Runs in the page: from the tap on the submit button to the first frame with a tile. */
 function watchTapToTiles(selector) {
@@ -24,7 +25,7 @@ function watchTapToTiles(selector) {
     w.__tapAt = performance.now()
     const check = () => {
       const tile = document.querySelector(selector)
-      if (tile && tile.getBoundingClientRect().width > 0) {
+      if (tile && tile.getBoundingClientRect().width > 0 && tile.checkVisibility({ visibilityProperty: true })) {
         requestAnimationFrame(() => {
           w.__tilesAt = performance.now()
         })

@@ -21,7 +21,7 @@ const pairs = Number(process.argv[2] ?? 25)
 const cpu = Number(process.argv[3] ?? 4)
 const latency = Number(process.argv[4] ?? 40)
 const LOGIN_BUTTON = 'section[data-screen="inside/login/login"] .login__submit'
-const TILE = 'section[data-screen="inside/inquire/index"] .tile'
+const TILE = 'section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile'
 
 const appDir = ensureDemoBuild()
 const bareDir = mkdtempSync(join(tmpdir(), 'korvane-bare-'))

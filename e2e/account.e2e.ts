@@ -170,7 +170,7 @@ describe('account journeys', () => {
 
     await page.reload()
     await topScreen(page, LOGIN).waitFor()
-    await expect(page.locator('[data-screen="inside/inquire/index"]').count()).resolves.toBe(0)
+    await expect(topScreen(page, 'inside/inquire/index').count()).resolves.toBe(0)
   })
 
   it('keeps the member signed in when the sign-out gets no reply', async () => {

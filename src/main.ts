@@ -33,14 +33,18 @@ function start(platform: Platform) {
 
   decideStart(ctx)
   // The Inquiry home's code is fetched before it is needed: at once for a stored member (it shows
-  // 100 ms from now), else once the sign-in screen is idle, so the tap on "登录" waits for no chunk.
-  const prefetchHome = () => void loadView(FIRST_TAB).catch(() => {})
+  // 100 ms from now), else once the sign-in screen is idle. Then, idle again, the home is drawn
+  // hidden under sign-in, so that the tap on "登录" only has to show it.
+  const whenIdle = (run: () => void) => {
+    if ('requestIdleCallback' in window)
+      window.requestIdleCallback(run, { timeout: 2000 })
+    else
+      setTimeout(run, 1000)
+  }
   if (ctx.store.get('userID'))
-    prefetchHome()
-  else if ('requestIdleCallback' in window)
-    window.requestIdleCallback(prefetchHome, { timeout: 2000 })
+    void loadView(FIRST_TAB).catch(() => {})
   else
-    setTimeout(prefetchHome, 1000)
+    whenIdle(() => void loadView(FIRST_TAB).then(() => whenIdle(() => stack.prepare(FIRST_TAB)), () => {}))
   startAppEvents(ctx)
   // The screen on top follows the app to the background and back.
   platform.system.onForeground(() => {

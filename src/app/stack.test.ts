@@ -39,7 +39,7 @@ function startStack() {
   const ids = () => stack.state.entries.map(entry => entry.id)
   /** The log since the last call. */
   const take = () => log.splice(0)
-  return { stack, nav: stack.nav, ids, take, loads }
+  return { stack, nav: stack.nav, ids, take, loads, render }
 }
 
 describe('screen stack', () => {
@@ -136,6 +136,47 @@ describe('screen stack', () => {
     nav.open(url)
     expect(loads.at(-1)).toEqual({ item, page: '2' })
     expect(JSON.parse(loads.at(-1)!.item)).toMatchObject({ detailId: { no: 'a=b?c%d+e/#f' } })
+  })
+})
+
+describe('a prepared tab', () => {
+  it('is drawn under the top screen but loads and shows only when switched to, as the same screen', () => {
+    const { stack, nav, take, render, ids } = startStack()
+    nav.open(LOGIN)
+    take()
+    stack.prepare(TAB1)
+    render()
+    const prepared = stack.rendered().find(entry => entry.id === TAB1)!
+    expect(stack.isPrepared(prepared)).toBe(true)
+    expect(stack.hooksOf(prepared.key)).toBeDefined()
+    expect(take()).toEqual([])
+    expect(ids()).toEqual(['inside/me/a', LOGIN])
+
+    nav.switchTab(TAB1)
+    expect(take()).toEqual(['login/login:unload', 'me/a:unload', 'inquire/index:load', 'inquire/index:show'])
+    expect(stack.top()).toBe(prepared)
+    expect(stack.isPrepared(prepared)).toBe(false)
+    nav.open(LIST)
+    nav.back()
+    expect(take()).toEqual(['inquire/index:hide', 'inquire/list:load', 'inquire/list:show', 'inquire/list:unload', 'inquire/index:show'])
+  })
+
+  it('loads on its first show when its view registers only after the switch', () => {
+    const { stack, nav, take, render } = startStack()
+    stack.prepare(TAB1)
+    take()
+    nav.switchTab(TAB1) // the switch draws it: one load, one show
+    expect(take()).toEqual(['me/a:unload', 'inquire/index:load', 'inquire/index:show'])
+    render()
+    expect(take()).toEqual([])
+  })
+
+  it('is not prepared again once it lives, nor for a screen that is no tab', () => {
+    const { stack, nav } = startStack()
+    nav.switchTab(TAB1)
+    stack.prepare(TAB1)
+    stack.prepare(LIST)
+    expect(stack.state.prepared).toEqual([])
   })
 })
 

@@ -32,6 +32,11 @@ export function createScreenStack() {
     entries: [] as StackEntry[],
     /** Every tab screen shown so far, kept alive. */
     tabs: [] as StackEntry[],
+    /**
+     * A tab drawn ahead of its first show, hidden under the screen on top: its view is built and
+     * laid out while the user is busy elsewhere, and it loads only when it is switched to.
+     */
+    prepared: [] as StackEntry[],
     tabBarHidden: false,
     swipeBack: true,
   })
@@ -119,12 +124,19 @@ export function createScreenStack() {
       }
       let tab = state.tabs.find(entry => entry.id === id)
       if (!tab) {
-        tab = makeEntry(id, {})
+        const at = state.prepared.findIndex(entry => entry.id === id)
+        tab = at >= 0 ? state.prepared.splice(at, 1)[0] : makeEntry(id, {})
         state.tabs.push(tab)
       }
       if (previousTop && isTab(previousTop.id) && previousTop !== tab)
         call(previousTop, 'onHide')
       state.entries.splice(0, state.entries.length, tab)
+      // A prepared view registered before its tab existed: it loads now, on its first show.
+      const preparedHooks = hooks.get(tab.key)
+      if (preparedHooks && !loaded.has(tab.key)) {
+        loaded.add(tab.key)
+        void preparedHooks.onLoad?.(tab.query)
+      }
       if (previousTop !== tab)
         call(tab, 'onShow')
       notify('replace')
@@ -165,9 +177,9 @@ export function createScreenStack() {
     state,
     nav,
     top,
-    /** The entries a view should keep rendered: live tabs and the stack above. */
+    /** The entries a view should keep rendered: live tabs, a prepared tab and the stack above. */
     rendered(): StackEntry[] {
-      const list = [...state.tabs]
+      const list = [...state.tabs, ...state.prepared]
       for (const entry of state.entries) {
         if (!list.includes(entry))
           list.push(entry)
@@ -231,6 +243,18 @@ export function createScreenStack() {
     onChange(listener: (reason: 'open' | 'back' | 'replace') => void) {
       changeListeners.add(listener)
       return () => changeListeners.delete(listener)
+    },
+    /**
+     * Draws a tab that has not been shown yet, hidden, so that its first show costs no build. Its
+     * model is made now, but loads and shows only when the tab is switched to.
+     */
+    prepare(id: string) {
+      if (!isTab(id) || state.tabs.some(entry => entry.id === id) || state.prepared.some(entry => entry.id === id))
+        return
+      state.prepared.push(makeEntry(id, {}))
+    },
+    isPrepared(entry: StackEntry): boolean {
+      return state.prepared.includes(entry)
     },
     /** Starts with the entry screen. */
     start() {

@@ -86,6 +86,7 @@ describe('screen stack', () => {
     nav.open(TAB2)
     expect(take()).toEqual(['inquire/index:hide', 'business/index:show'])
     expect(ids()).toEqual([TAB2])
+    stack.dropLeaving()
     expect(stack.rendered().map(entry => entry.id)).toEqual([TAB1, TAB2])
   })
 
@@ -169,6 +170,21 @@ describe('a prepared tab', () => {
     expect(take()).toEqual(['me/a:unload', 'inquire/index:load', 'inquire/index:show'])
     render()
     expect(take()).toEqual([])
+  })
+
+  it('keeps the views of the screens a switch closed drawn until they are dropped, without their hooks', () => {
+    const { stack, nav, take } = startStack()
+    nav.open(LOGIN)
+    const login = stack.top()!
+    nav.switchTab(TAB1)
+    take()
+    expect(stack.rendered().map(entry => entry.id)).toEqual([TAB1, 'inside/me/a', LOGIN])
+    expect(stack.hooksOf(login.key)).toBeUndefined()
+    nav.open(LIST)
+    nav.back()
+    expect(take()).toEqual(['inquire/index:hide', 'inquire/list:load', 'inquire/list:show', 'inquire/list:unload', 'inquire/index:show'])
+    stack.dropLeaving()
+    expect(stack.rendered().map(entry => entry.id)).toEqual([TAB1])
   })
 
   it('is not prepared again once it lives, nor for a screen that is no tab', () => {

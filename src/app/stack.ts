@@ -37,6 +37,11 @@ export function createScreenStack() {
      * laid out while the user is busy elsewhere, and it loads only when it is switched to.
      */
     prepared: [] as StackEntry[],
+    /**
+     * Screens a tab switch closed, still drawn (hidden) until the tab has been drawn: their views
+     * are taken down after that frame rather than in it.
+     */
+    leaving: [] as StackEntry[],
     tabBarHidden: false,
     swipeBack: true,
   })
@@ -119,8 +124,10 @@ export function createScreenStack() {
       const previousTop = top()
       // Every screen that is not a tab closes.
       for (const entry of [...state.entries].reverse()) {
-        if (!isTab(entry.id))
+        if (!isTab(entry.id)) {
           unload(entry)
+          state.leaving.unshift(entry)
+        }
       }
       let tab = state.tabs.find(entry => entry.id === id)
       if (!tab) {
@@ -180,7 +187,7 @@ export function createScreenStack() {
     /** The entries a view should keep rendered: live tabs, a prepared tab and the stack above. */
     rendered(): StackEntry[] {
       const list = [...state.tabs, ...state.prepared]
-      for (const entry of state.entries) {
+      for (const entry of [...state.leaving, ...state.entries]) {
         if (!list.includes(entry))
           list.push(entry)
       }
@@ -225,8 +232,12 @@ export function createScreenStack() {
     },
     /** A view registers the hooks of its screen; the first registration loads it. */
     register(key: number, screenHooks: ScreenHooks) {
-      hooks.set(key, screenHooks)
       const entry = entryOf(key)
+      // A closed screen whose view is still being taken down takes no hooks.
+      if (!entry && !state.prepared.some(prepared => prepared.key === key))
+        return
+      hooks.set(key, screenHooks)
+      // A prepared tab loads on its first show.
       if (!entry || loaded.has(key))
         return
       loaded.add(key)
@@ -252,6 +263,10 @@ export function createScreenStack() {
       if (!isTab(id) || state.tabs.some(entry => entry.id === id) || state.prepared.some(entry => entry.id === id))
         return
       state.prepared.push(makeEntry(id, {}))
+    },
+    /** The views of screens a tab switch closed may be taken down now. */
+    dropLeaving() {
+      state.leaving.splice(0)
     },
     isPrepared(entry: StackEntry): boolean {
       return state.prepared.includes(entry)

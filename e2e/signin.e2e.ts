@@ -44,6 +44,29 @@ describe('sign-in journey', () => {
     await expect.poll(() => page.locator('[data-screen="inside/login/login"]').count()).toBe(0)
   })
 
+  it('draws the Inquiry home ahead under an idle sign-in screen, out of sight and out of reach, and shows it on sign-in', async () => {
+    const { page } = session
+    await page.reload()
+    await topScreen(page, 'inside/login/login').waitFor()
+    const ahead = page.locator('section[data-screen="inside/inquire/index"]')
+    await expect.poll(() => ahead.count()).toBe(1)
+    await expect.poll(() => ahead.evaluate(el => ({
+      inert: (el as HTMLElement).inert,
+      hidden: el.getAttribute('aria-hidden'),
+      seen: el.checkVisibility({ visibilityProperty: true }),
+    }))).toEqual({ inert: true, hidden: 'true', seen: false })
+    // The keyboard walks the sign-in screen only.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-screen="inside/inquire/index"], .tab-bar'))).toBe(false)
+    }
+    expect(session.service.requests('/app/select/loadPtList')).toEqual([])
+    await page.getByRole('button', { name: '登录' }).tap()
+    await topScreen(page, 'inside/inquire/index').locator('.tile').first().waitFor()
+    await expect.poll(() => session.service.requests('/app/select/loadPtList').length).toBe(1)
+    await expect.poll(() => page.locator('.tab-bar').evaluate(el => el.checkVisibility({ visibilityProperty: true }))).toBe(true)
+  })
+
   it('shows the network message when the connection drops at sign-in', async () => {
     const { page } = session
     session.service.setFault({ path: '/app/user/login', drop: true })

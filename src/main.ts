@@ -33,8 +33,8 @@ function start(platform: Platform) {
 
   decideStart(ctx)
   // The Inquiry home's code is fetched before it is needed: at once for a stored member (it shows
-  // 100 ms from now), else once the sign-in screen is idle. Then, idle again, the home is drawn
-  // hidden under sign-in, so that the tap on "登录" only has to show it.
+  // 100 ms from now), else once the sign-in screen is idle. Then (idle again under sign-in) the
+  // home is drawn hidden, pictures and all, so that showing it costs no build.
   const whenIdle = (run: () => void) => {
     if ('requestIdleCallback' in window)
       window.requestIdleCallback(run, { timeout: 2000 })
@@ -42,7 +42,7 @@ function start(platform: Platform) {
       setTimeout(run, 1000)
   }
   if (ctx.store.get('userID'))
-    void loadView(FIRST_TAB).catch(() => {})
+    void loadView(FIRST_TAB).then(() => stack.prepare(FIRST_TAB), () => {})
   else
     whenIdle(() => void loadView(FIRST_TAB).then(() => whenIdle(() => stack.prepare(FIRST_TAB)), () => {}))
   startAppEvents(ctx)

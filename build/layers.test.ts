@@ -5,9 +5,12 @@ import { beforeAll, describe, expect, it } from 'vitest'
 // (or pass) as the project's own config says, so a loosened config is caught here.
 let eslint: ESLint
 
-beforeAll(() => {
+// The first lint loads the config and its plugins, which takes seconds on a busy machine: it is
+// done here, under a generous limit, so that no fixture pays for it against the test timeout.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: process.cwd() })
-})
+  await eslint.lintText('export const a = 1\n', { filePath: 'src/app/x.ts' })
+}, 120_000)
 
 async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath })

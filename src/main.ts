@@ -13,6 +13,11 @@ import './styles/global.css'
 
 const stack = createScreenStack()
 
+/** Runs work once the first frame is drawn: in the task after the next frame has begun. */
+function afterFirstFrame(work: () => void) {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)))
+}
+
 function start(platform: Platform) {
   // Only the settings the app reads go into the build, never the whole environment.
   const settings = readSettings({
@@ -41,7 +46,8 @@ function start(platform: Platform) {
     window.requestIdleCallback(prefetchHome, { timeout: 2000 })
   else
     setTimeout(prefetchHome, 1000)
-  startAppEvents(ctx)
+  // The version check's request waits until the first screen is on screen.
+  startAppEvents(ctx, afterFirstFrame)
   // The screen on top follows the app to the background and back.
   platform.system.onForeground(() => {
     const top = stack.top()

@@ -13,6 +13,22 @@ import './styles/global.css'
 
 const stack = createScreenStack()
 
+/**
+ * Runs work once the first frame is drawn: in the task after the next frame has begun. A page
+ * started in the background draws no frame, so a timer runs it there, as a start always did.
+ */
+function afterFirstFrame(work: () => void) {
+  let done = false
+  const once = () => {
+    if (!done) {
+      done = true
+      work()
+    }
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once)))
+  setTimeout(once, 1000)
+}
+
 function start(platform: Platform) {
   // Only the settings the app reads go into the build, never the whole environment.
   const settings = readSettings({
@@ -45,7 +61,8 @@ function start(platform: Platform) {
     void loadView(FIRST_TAB).then(() => stack.prepare(FIRST_TAB), () => {})
   else
     whenIdle(() => void loadView(FIRST_TAB).then(() => whenIdle(() => stack.prepare(FIRST_TAB)), () => {}))
-  startAppEvents(ctx)
+  // The version check's request waits until the first screen is on screen.
+  startAppEvents(ctx, afterFirstFrame)
   // The screen on top follows the app to the background and back.
   platform.system.onForeground(() => {
     const top = stack.top()

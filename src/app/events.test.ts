@@ -168,6 +168,20 @@ describe('application events', () => {
     expect(app.platform.ui.dialogs).toHaveLength(2)
   })
 
+  it('sends the first version check only when the caller lets the first show run', async () => {
+    const app = appWithVersion(versionInfo({ androidVersionCode: '3.2.9' }))
+    let firstShow: (() => void) | undefined
+    startAppEvents(app, (show) => {
+      firstShow = show
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.platform.http.to(VERSION_PATH)).toHaveLength(0)
+    firstShow?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.platform.http.to(VERSION_PATH)).toHaveLength(1)
+    expect(app.platform.ui.dialogs).toHaveLength(1)
+  })
+
   it('stores firstLoad false and hides the keyboard when the app goes to the background', () => {
     const app = createTestApp({ stored: { firstLoad: true } })
     onAppHide(app)

@@ -94,10 +94,13 @@ export function onAppHide(ctx: AppContext): void {
   ctx.store.set('firstLoad', false)
 }
 
-/** Wires the application events: launch once, then show right away and on every return. */
-export function startAppEvents(ctx: AppContext): void {
+/**
+ * Wires the application events: launch once, then show and on every return. `firstShow` runs
+ * the first show (right away unless the caller waits for something, such as the first frame).
+ */
+export function startAppEvents(ctx: AppContext, firstShow: (show: () => void) => void = show => show()): void {
   onLaunch(ctx)
-  void onAppShow(ctx)
+  firstShow(() => void onAppShow(ctx))
   ctx.platform.system.onForeground(() => void onAppShow(ctx))
   ctx.platform.system.onBackground(() => onAppHide(ctx))
 }

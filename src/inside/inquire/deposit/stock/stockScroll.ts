@@ -12,6 +12,9 @@ export interface StockScroll {
 
 export const STOCK_SCROLL_KEY: InjectionKey<StockScroll> = Symbol('stock-scroll')
 
+/** Groups of an arriving page drawn per animation frame: one lays out in well under a frame. */
+export const GROUPS_PER_FRAME = 1
+
 /** A pinned warehouse header stands this far below the top of the body: under the platform line. */
 export const STICKY_TOP = 46
 

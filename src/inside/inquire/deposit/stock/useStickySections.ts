@@ -1,5 +1,5 @@
 import type { StockGroup } from './stock'
-import { computed, provide, reactive, watch } from 'vue'
+import { computed, provide, reactive, shallowRef, watch } from 'vue'
 import { sectionAt, STICKY_TOP, STOCK_SCROLL_KEY } from './stockScroll'
 
 /**
@@ -12,9 +12,12 @@ export function useStickySections(list: { readonly scrollTop: number, readonly g
     for (const index of Object.keys(tops))
       delete tops[Number(index)]
   })
-  // Changes only when another section comes under the pin line: the sections away from it
-  // then have nothing to redo on a scroll.
-  const current = computed(() => sectionAt(list.scrollTop + STICKY_TOP, tops, list.groups.length))
+  // Set only when another section comes under the pin line. A computed would notify every
+  // section on each scroll (to check whether it changed); a ref set by one watcher does not.
+  const current = shallowRef(-1)
+  watch(() => sectionAt(list.scrollTop + STICKY_TOP, tops, list.groups.length), (index) => {
+    current.value = index
+  }, { flush: 'sync', immediate: true })
   provide(STOCK_SCROLL_KEY, {
     scrollTop: computed(() => list.scrollTop),
     tops,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isPinned, sectionBox } from '@/common/stickyHeader'
-import { headerFeed, sectionAt, sectionFeed } from './stockScroll'
+import { drawnBlocks, headerFeed, sectionAt, sectionFeed } from './stockScroll'
 
 // Four sections one after the other: 46-646, 646-900, 900-1500, 1500-1700.
 const sections = [sectionBox(46, 600), sectionBox(646, 254), sectionBox(900, 600), sectionBox(1500, 200)]
@@ -50,5 +50,19 @@ describe('sticky header feed of the group sections', () => {
   ])('finds the section under a pin line at %d: %d', (line, index) => {
     expect(sectionAt(line, tops, sections.length)).toBe(index)
     expect(sectionAt(line, { 0: 46, 1: 646, 2: 900 }, 4)).toBe(Math.min(index, 2))
+  })
+})
+
+describe('groups drawn frame by frame', () => {
+  const groups = Array.from({ length: 23 }, (_, index) => index)
+
+  it.each([
+    [0, []],
+    [1, [[0, [0]]]],
+    [10, [[0, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]]]],
+    [13, [[0, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]], [10, [10, 11, 12]]]],
+    [99, [[0, groups.slice(0, 10)], [10, groups.slice(10, 20)], [20, [20, 21, 22]]]],
+  ])('puts the first %i drawn groups in blocks of a page, each knowing its first index', (drawn, expected) => {
+    expect(drawnBlocks(groups, drawn, 10).map(block => [block.start, block.groups])).toEqual(expected)
   })
 })

@@ -15,6 +15,15 @@ export const STOCK_SCROLL_KEY: InjectionKey<StockScroll> = Symbol('stock-scroll'
 /** Groups of an arriving page drawn per animation frame: one lays out in well under a frame. */
 export const GROUPS_PER_FRAME = 1
 
+/** The first `drawn` groups in blocks of `size`, each with the index of its first group. */
+export function drawnBlocks<T>(groups: readonly T[], drawn: number, size: number): { start: number, groups: T[] }[] {
+  const blocks: { start: number, groups: T[] }[] = []
+  const end = Math.min(drawn, groups.length)
+  for (let start = 0; start < end; start += size)
+    blocks.push({ start, groups: groups.slice(start, Math.min(start + size, end)) })
+  return blocks
+}
+
 /** A pinned warehouse header stands this far below the top of the body: under the platform line. */
 export const STICKY_TOP = 46
 

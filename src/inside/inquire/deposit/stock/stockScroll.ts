@@ -29,7 +29,7 @@ export function pinSide(index: number, current: number): PinSide {
 
 export const STOCK_SCROLL_KEY: InjectionKey<StockScroll> = Symbol('stock-scroll')
 
-/** Groups of an arriving page drawn per animation frame: one lays out in well under a frame. */
+/** Groups of an arriving page drawn at a time: one is built and laid out in well under a frame. */
 export const GROUPS_PER_FRAME = 1
 
 /** The first `drawn` groups in blocks of `size`, each with the index of its first group. */

@@ -10,7 +10,9 @@
 //   2. scrolls back up over the whole loaded list (no loading: the sticky headers alone).
 // For each phase it prints the longest task and the total blocking time (sum of the parts of
 // long tasks beyond 50 ms, from a 'longtask' PerformanceObserver in the page), the frames drawn,
-// and how many element measurements were taken (the headers measure once, never on scroll).
+// the main thread's work per frame (DevTools performance metrics: steadier than the long tasks
+// on a busy machine, for comparing two builds) and how many element measurements were taken
+// (the headers measure once, never on scroll).
 // It reports figures only and never fails on them.
 import { existsSync } from 'node:fs'
 import process from 'node:process'

@@ -10,7 +10,9 @@
 //   2. scrolls back up over the whole loaded list (no loading: the sticky headers alone).
 // For each phase it prints the longest task and the total blocking time (sum of the parts of
 // long tasks beyond 50 ms, from a 'longtask' PerformanceObserver in the page), the frames drawn,
-// and how many element measurements were taken (the headers measure once, never on scroll).
+// the main thread's work per frame (DevTools performance metrics: steadier than the long tasks
+// on a busy machine, for comparing two builds) and how many element measurements were taken
+// (the headers measure once, never on scroll).
 // It reports figures only and never fails on them.
 import { existsSync } from 'node:fs'
 import process from 'node:process'
@@ -97,14 +99,23 @@ function scrollList({ selector, step, direction }) {
   })
 }
 
-function report(name, run, recorded, groups) {
+/** The main thread's cumulative work, in ms, from the DevTools performance metrics. */
+async function work(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const get = name => (metrics.find(metric => metric.name === name)?.value ?? 0) * 1000
+  return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') }
+}
+
+function report(name, run, recorded, groups, drawn, before, after) {
   const longest = recorded.tasks.length ? Math.max(...recorded.tasks) : 0
   const blocking = recorded.tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0)
   const seconds = run.ms / 1000
   console.log(`${name}:`)
   console.log(`  scrolled ${Math.round(run.height)} px in ${seconds.toFixed(1)} s, ${recorded.frames} frames (${(recorded.frames / seconds).toFixed(1)} fps)`)
   console.log(`  long tasks: ${recorded.tasks.length}, longest ${longest.toFixed(0)} ms (aim ≤ 50), total blocking time ${blocking.toFixed(0)} ms (aim 0 while paging down)`)
-  console.log(`  element measurements: ${recorded.measures} (${groups} groups on screen at the end)`)
+  const spent = key => ((after[key] - before[key]) / recorded.frames).toFixed(1)
+  console.log(`  main thread per frame: ${spent('task')} ms (script ${spent('script')}, layout ${spent('layout')}, style ${spent('style')}), at the slowed CPU`)
+  console.log(`  element measurements: ${recorded.measures} (${groups} groups in the list at the end, ${drawn} of them with their lines drawn)`)
 }
 
 async function main() {
@@ -139,17 +150,23 @@ async function main() {
 
     console.log(`deposit stock list, ${pages} pages of 10 warehouse groups, 390×844, CPU ${throttle}× slower, ${STEP} px per frame`)
 
+    await cdp.send('Performance.enable')
+    const downStart = await work(cdp)
     await page.evaluate(startRecording)
     const down = await page.evaluate(scrollList, { selector: STOCK, step: STEP, direction: 'down' })
     const downSeen = await page.evaluate(stopRecording)
+    const downEnd = await work(cdp)
     const groups = await page.locator(`${STOCK} .stock-group`).count()
+    const drawn = () => page.locator(`${STOCK} .stock-lines`).count()
     const requested = service.requests('/app/jcStock/loadListByPage').length
-    report(`1. paging down to the end (${requested} page requests)`, down, downSeen, groups)
+    report(`1. paging down to the end (${requested} page requests)`, down, downSeen, groups, await drawn(), downStart, downEnd)
 
+    const upStart = await work(cdp)
     await page.evaluate(startRecording)
     const up = await page.evaluate(scrollList, { selector: STOCK, step: STEP, direction: 'up' })
     const upSeen = await page.evaluate(stopRecording)
-    report('2. scrolling back up over the loaded list', up, upSeen, groups)
+    const upEnd = await work(cdp)
+    report('2. scrolling back up over the loaded list', up, upSeen, groups, await drawn(), upStart, upEnd)
   }
   finally {
     await browser.close().catch(() => {})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isPinned, sectionBox } from '@/common/stickyHeader'
-import { drawnBlocks, headerFeed, sectionAt, sectionFeed } from './stockScroll'
+import { drawnBlocks, headerFeed, pinSide, sectionAt, sectionFeed } from './stockScroll'
 
 // Four sections one after the other: 46-646, 646-900, 900-1500, 1500-1700.
 const sections = [sectionBox(46, 600), sectionBox(646, 254), sectionBox(900, 600), sectionBox(1500, 200)]
@@ -13,7 +13,7 @@ describe('sticky header feed of the group sections', () => {
       sections.forEach((box, index) => {
         const exact = isPinned(box, scrollTop, 46)
         expect(isPinned(box, headerFeed(scrollTop, 46, tops[index], tops[index + 1]), 46), `clamped ${index} at ${scrollTop}`).toBe(exact)
-        expect(isPinned(box, sectionFeed(index, current, () => scrollTop, 46, tops), 46), `section ${index} at ${scrollTop}`).toBe(exact)
+        expect(isPinned(box, sectionFeed(index, pinSide(index, current), () => scrollTop, 46, tops), 46), `section ${index} at ${scrollTop}`).toBe(exact)
       })
     }
   })
@@ -26,9 +26,9 @@ describe('sticky header feed of the group sections', () => {
     }
     const current = sectionAt(1046, tops, sections.length)
     expect(current).toBe(2)
-    sectionFeed(0, current, offset, 46, tops)
+    sectionFeed(0, pinSide(0, current), offset, 46, tops)
     expect(reads).toBe(0)
-    sectionFeed(3, current, offset, 46, tops)
+    sectionFeed(3, pinSide(3, current), offset, 46, tops)
     expect(reads).toBe(1)
   })
 

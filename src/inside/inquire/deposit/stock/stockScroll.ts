@@ -6,13 +6,30 @@ export interface StockScroll {
   scrollTop: Readonly<Ref<number>>
   /** The measured top of each section, by group index, as their sticky headers report it. */
   tops: Record<number, number>
-  /** The index of the section under the pin line (-1 above the first), from the tops. */
-  current: Readonly<Ref<number>>
+  /**
+   * Where each section stands from the one under the pin line, by group index. It is written
+   * only where a value changes, so that a change reaches only the sections it concerns, not
+   * every section of a long list.
+   */
+  sides: Readonly<Record<number, PinSide>>
+}
+
+/**
+ * A section next to the one under the pin line, or that one (0); one further down, whose
+ * header the pin line has not reached (-1); one further up, which it has passed (1).
+ */
+export type PinSide = -1 | 0 | 1
+
+/** Where section `index` stands from section `current`, the one under the pin line. */
+export function pinSide(index: number, current: number): PinSide {
+  if (Math.abs(current - index) <= 1)
+    return 0
+  return current < index ? -1 : 1
 }
 
 export const STOCK_SCROLL_KEY: InjectionKey<StockScroll> = Symbol('stock-scroll')
 
-/** Groups of an arriving page drawn per animation frame: one lays out in well under a frame. */
+/** Groups of an arriving page drawn at a time: one is built and laid out in well under a frame. */
 export const GROUPS_PER_FRAME = 1
 
 /** The first `drawn` groups in blocks of `size`, each with the index of its first group. */
@@ -72,16 +89,16 @@ export function headerFeed(scrollTop: number, stickyTop: number, top: number | u
 }
 
 /**
- * The feed of section `index`'s header given the section under the pin line (`current`). Only
+ * The feed of section `index`'s header given where it stands from the pin line (`side`). Only
  * the sections next to the pin line read the scroll offset; the others get a fixed value with
  * the same (unpinned) result and so do not depend on the offset at all.
  */
-export function sectionFeed(index: number, current: number, scrollTop: () => number, stickyTop: number, tops: Record<number, number>): number {
+export function sectionFeed(index: number, side: PinSide, scrollTop: () => number, stickyTop: number, tops: Record<number, number>): number {
   const top = tops[index]
   const nextTop = tops[index + 1]
-  if (top === undefined || Math.abs(current - index) <= 1)
+  if (top === undefined || side === 0)
     return headerFeed(scrollTop(), stickyTop, top, nextTop)
-  if (current < index)
+  if (side === -1)
     return top - stickyTop - 1
   return nextTop ?? Number.POSITIVE_INFINITY
 }

@@ -106,7 +106,7 @@ async function work(cdp) {
   return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') }
 }
 
-function report(name, run, recorded, groups, drawn, before, after) {
+function report(name, run, recorded, groups, before, after) {
   const longest = recorded.tasks.length ? Math.max(...recorded.tasks) : 0
   const blocking = recorded.tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0)
   const seconds = run.ms / 1000
@@ -115,7 +115,7 @@ function report(name, run, recorded, groups, drawn, before, after) {
   console.log(`  long tasks: ${recorded.tasks.length}, longest ${longest.toFixed(0)} ms (aim ≤ 50), total blocking time ${blocking.toFixed(0)} ms (aim 0 while paging down)`)
   const spent = key => ((after[key] - before[key]) / recorded.frames).toFixed(1)
   console.log(`  main thread per frame: ${spent('task')} ms (script ${spent('script')}, layout ${spent('layout')}, style ${spent('style')}), at the slowed CPU`)
-  console.log(`  element measurements: ${recorded.measures} (${groups} groups in the list at the end, ${drawn} of them with their lines drawn)`)
+  console.log(`  element measurements: ${recorded.measures} (${groups} groups on screen at the end)`)
 }
 
 async function main() {
@@ -157,16 +157,15 @@ async function main() {
     const downSeen = await page.evaluate(stopRecording)
     const downEnd = await work(cdp)
     const groups = await page.locator(`${STOCK} .stock-group`).count()
-    const drawn = () => page.locator(`${STOCK} .stock-lines`).count()
     const requested = service.requests('/app/jcStock/loadListByPage').length
-    report(`1. paging down to the end (${requested} page requests)`, down, downSeen, groups, await drawn(), downStart, downEnd)
+    report(`1. paging down to the end (${requested} page requests)`, down, downSeen, groups, downStart, downEnd)
 
     const upStart = await work(cdp)
     await page.evaluate(startRecording)
     const up = await page.evaluate(scrollList, { selector: STOCK, step: STEP, direction: 'up' })
     const upSeen = await page.evaluate(stopRecording)
     const upEnd = await work(cdp)
-    report('2. scrolling back up over the loaded list', up, upSeen, groups, await drawn(), upStart, upEnd)
+    report('2. scrolling back up over the loaded list', up, upSeen, groups, upStart, upEnd)
   }
   finally {
     await browser.close().catch(() => {})

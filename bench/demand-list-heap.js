@@ -27,7 +27,7 @@ async function main() {
     await page.goto(`${service.url}/`)
     await page.evaluate(appid => localStorage.setItem('userID', JSON.stringify(appid)), demoAccount.appid)
     await page.reload()
-    await page.waitForFunction(() => document.querySelector('section[data-screen="inside/inquire/index"] .tile'))
+    await page.waitForFunction(() => document.querySelector('section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile'))
     await page.evaluate(() => {
       const tab = [...document.querySelectorAll('.tab-bar__item')].find(item => item.textContent?.includes('Korvane'))
       tab?.click()

@@ -65,7 +65,8 @@ export async function signIn(session: AppSession): Promise<void> {
   await page.goto(session.url)
   await page.locator('[data-screen="inside/login/login"]').waitFor()
   await page.getByRole('button', { name: '登录' }).tap()
-  await page.locator('[data-screen="inside/inquire/index"]').waitFor()
+  // The home is drawn hidden before the tap; wait for it to be the screen shown.
+  await topScreen(page, 'inside/inquire/index').waitFor()
 }
 
 /** Saves a screenshot under e2e/.artifacts for a person to look at. */

@@ -44,7 +44,7 @@ describe('Mine tab journeys', () => {
     await page.reload()
     await page.locator('[data-screen="inside/login/login"]').waitFor()
     await page.getByRole('button', { name: '登录' }).tap()
-    await page.locator('[data-screen="inside/inquire/index"]').waitFor()
+    await topScreen(page, 'inside/inquire/index').waitFor()
     // The Inquiry home has stored its choice lists (provinces for the region sheet).
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('y_provinceList') ?? '[]').length)).toBeGreaterThan(30)
     await page.locator('.tab-bar__item', { hasText: '我的' }).tap()

@@ -60,7 +60,7 @@ describe('sticky header view', () => {
   })
 
   it('pins below the given line exactly inside its section, without measuring again', async () => {
-    const { measure, scrollTop, changes, header } = mountInBody()
+    const { wrapper, measure, scrollTop, changes, header } = mountInBody()
     await vi.advanceTimersByTimeAsync(0)
     const measured = measure.mock.calls.length
 
@@ -73,6 +73,8 @@ describe('sticky header view', () => {
     expect(header().attributes('style')).toContain('position: fixed')
     expect(header().attributes('style')).toContain('top: 90px')
     expect(header().attributes('style')).toContain('width: 390px')
+    // Its place in the section keeps the header's measured height, so the content does not jump up.
+    expect(wrapper.find('.sticky-section__holder').attributes('style')).toContain('height: 42px')
     expect(measure.mock.calls.length).toBe(measured)
     expect(changes).toHaveLength(1)
   })

@@ -32,6 +32,13 @@ export const STOCK_SCROLL_KEY: InjectionKey<StockScroll> = Symbol('stock-scroll'
 /** Groups of an arriving page drawn at a time: one is built and laid out in well under a frame. */
 export const GROUPS_PER_FRAME = 1
 
+/**
+ * Groups per drawn block. Each block is a paint layer of its own, so that a pin change repaints
+ * one block: a layer per group costs more to walk on every paint than it saves, and larger blocks
+ * repaint more groups at each pin change.
+ */
+export const GROUPS_PER_BLOCK = 5
+
 /** The first `drawn` groups in blocks of `size`, each with the index of its first group. */
 export function drawnBlocks<T>(groups: readonly T[], drawn: number, size: number): { start: number, groups: T[] }[] {
   const blocks: { start: number, groups: T[] }[] = []

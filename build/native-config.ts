@@ -1,3 +1,5 @@
+import { netType } from '../src/api/environment.ts'
+
 /** The part of the Capacitor configuration this app sets. */
 export interface NativeShellConfig {
   appId: string
@@ -25,17 +27,13 @@ function address(value: string | undefined): URL | undefined {
   }
 }
 
-function same(a: URL | undefined, b: URL | undefined): boolean {
-  return !!a && !!b && a.href === b.href
-}
-
 export function nativeConfig(env: Env): NativeShellConfig {
   const service = address(env.VITE_INTERFACE_URL)
   if (!service)
     throw new Error('A native build needs VITE_INTERFACE_URL set to the service\'s full address (https://host/client).')
   const production = address(env.VITE_PRODUCTION_URL)
   const internal = address(env.VITE_PRODUCTION_INTERNAL_URL)
-  const isProduction = same(service, production) || same(service, internal)
+  const isProduction = netType(env.VITE_INTERFACE_URL, env.VITE_PRODUCTION_URL, env.VITE_PRODUCTION_INTERNAL_URL) !== '0'
   if (isProduction && service.protocol !== 'https:')
     throw new Error('A production build must reach the service over https.')
   const hosts = [...new Set([service, production, internal].flatMap(url => url ? [url.hostname] : []))]

@@ -275,9 +275,9 @@ describe('serviceNetType', () => {
     [internal, internal, '2'],
     [TEST_BASE_URL, internal, '0'],
     [TEST_BASE_URL, '', '0'],
-    [`${production}/`, internal, '0'],
+    [`${production}/`, internal, '1'],
     [`${internal}x`, internal, '0'],
-    ['HTTPS://production.test/client', internal, '0'],
+    ['HTTPS://production.test/client', internal, '1'],
   ])('gives the type of %s (internal %j) as %s', (interfaceUrl, productionInternalUrl, expected) => {
     const app = createTestApp({ settings: { interfaceUrl, productionUrl: production, productionInternalUrl } })
     expect(app.service.serviceNetType()).toBe(expected)

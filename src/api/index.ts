@@ -1,7 +1,9 @@
+import type { NetType } from './environment'
 import type { ServiceSettings } from './settings'
 import type { DownloadRecord, FilesPort, HttpHandle, HttpMethod, HttpPort, UiPort } from '@/platform/types'
 import type { LocalStore } from '@/store/localStore'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
+import { netType } from './environment'
 import { format3 } from './format3'
 import { displayText, wellFormed } from './text'
 
@@ -20,7 +22,7 @@ export interface ServiceReply<T = unknown> {
 
 export type RequestData = Record<string, unknown> | ''
 
-export type NetType = '1' | '2' | '0'
+export type { NetType }
 
 export interface RawCall {
   abort: () => void
@@ -252,13 +254,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     uploadFileUrl: `${baseUrl}/app/fileserverUpload/file/app/upload.htm`,
     toastErroMsg: TOAST_ERRO_MSG,
     interfaceUrl: () => baseUrl,
-    serviceNetType() {
-      if (baseUrl === settings.productionUrl)
-        return '1'
-      if (baseUrl === settings.productionInternalUrl)
-        return '2'
-      return '0'
-    },
+    serviceNetType: () => netType(baseUrl, settings.productionUrl, settings.productionInternalUrl),
     getToken,
     headers,
     request,

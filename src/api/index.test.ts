@@ -240,9 +240,9 @@ describe('downloadFile', () => {
     await flush()
     const [download] = app.platform.files.downloads
     expect(download.url).toBe(`${TEST_BASE_URL}/app/fileserver/loadImage/F-7`)
-    download.respond(404, 'tmp://picture/1')
+    download.respond(404, 'blob:http://test.local/picture/1')
     await flush()
-    const record = { tempFilePath: 'tmp://picture/1', statusCode: 404 }
+    const record = { tempFilePath: 'blob:http://test.local/picture/1', statusCode: 404 }
     expect(onLoaded).toHaveBeenCalledExactlyOnceWith(record)
 
     const restarted = restartTestApp(app)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/test/testApp'
+import { isPictureAddress } from './localStore'
 
 describe('local store', () => {
   it('reads an absent key as the empty text', () => {
@@ -33,7 +34,7 @@ describe('local store', () => {
 
   it('clears every key, the picture cache included', async () => {
     const app = createTestApp({ stored: { userID: 'M1', setYunDataFail: true, firstLoad: true } })
-    await app.store.setPicture('F-1', { tempFilePath: 'tmp://1', statusCode: 200 })
+    await app.store.setPicture('F-1', { tempFilePath: 'blob:http://test.local/1', statusCode: 200 })
     app.store.clear()
     expect([app.store.get('userID'), app.store.get('setYunDataFail'), app.store.get('firstLoad')]).toEqual(['', '', ''])
     await expect(app.store.getPicture('F-1')).resolves.toBe('')
@@ -66,5 +67,33 @@ describe('local store', () => {
       expect(app.store.get('userID')).toBe('M1')
       expect(app.store.get('loginData')).not.toBe('')
     })
+
+    it('takes no stored record whose path is not a picture address for a picture', async () => {
+      // A profile stored by an old version under "setuserData" with a field of that name.
+      const app = createTestApp({ stored: { setuserData: { name: 'x', tempFilePath: 'javascript:alert(1)', statusCode: 200 } } })
+      await expect(app.store.getPicture('setuserData')).resolves.toBe('')
+      expect(app.store.get('setuserData')).toMatchObject({ name: 'x' })
+    })
+  })
+
+  it.each<[string, boolean]>([
+    ['https://service.test/client/app/fileserver/loadImage/F1', true],
+    ['http://service.test/a.png', true],
+    ['blob:https://app.test/3f1c', true],
+    ['data:image/png;base64,AA', true],
+    ['data:image/svg+xml,<svg/>', true],
+    ['https://localhost/_capacitor_file_/data/pictures/a', true],
+    ['capacitor://localhost/_capacitor_file_/var/pictures/a', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['blob:null/1', false],
+    ['file:///etc/passwd', false],
+    ['\\\\host\\share\\a.png', false],
+    ['capacitor://evil/x', false],
+    ['../../static/images/a.png', false],
+  ])('takes %j for a picture address: %s', (text, expected) => {
+    expect(isPictureAddress(text)).toBe(expected)
   })
 })

@@ -21,8 +21,18 @@ export interface LocalStore {
  */
 export const PICTURE_PREFIX = 'picture:'
 
+/**
+ * Whether a text may be shown as a picture: an http(s) address, a blob: or data: picture, or the
+ * iOS web view's address of a local file. Nothing else (javascript:, file:, a path) ever is.
+ */
+export function isPictureAddress(text: unknown): text is string {
+  if (typeof text !== 'string')
+    return false
+  return /^(?:https?:\/\/|blob:https?:\/\/|data:image\/[\w.+-]+[;,]|capacitor:\/\/localhost\/_capacitor_file_\/)/i.test(text)
+}
+
 function isDownloadRecord(value: unknown): value is DownloadRecord {
-  return !!value && typeof value === 'object' && typeof (value as DownloadRecord).tempFilePath === 'string'
+  return !!value && typeof value === 'object' && isPictureAddress((value as DownloadRecord).tempFilePath)
 }
 
 export function createLocalStore(port: StorePort): LocalStore {

@@ -46,7 +46,7 @@ describe('profile fetch', () => {
     expect(test.platform.http.to('/app/sx/getNoReadCount')[0].url).toBe(`${TEST_BASE_URL}/app/sx/getNoReadCount?appid=M1`)
     expect(test.store.get('loginData')).toEqual({ userName: '林澈', usePhoto: 'F9001', memberId: 'M1', userData: PROFILE })
     expect(test.store.get('setunreadcount')).toBe(4)
-    expect(test.store.get('photoUrl')).toMatch(/^tmp:\/\/download\//)
+    expect(test.store.get('photoUrl')).toMatch(/^blob:http:\/\/test\.local\/download\//)
     expect(test.state.storeIndex).toMatchObject({ userName: '林澈', usePhoto: 'F9001', memberId: 'M1' })
   })
 

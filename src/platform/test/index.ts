@@ -271,7 +271,7 @@ export class TestFiles implements FilesPort {
       persistent: !!options?.persistent,
       aborted: false,
       settled: false,
-      respond: (statusCode = 200, tempFilePath = `tmp://download/${++this.counter}`) => {
+      respond: (statusCode = 200, tempFilePath = `blob:http://test.local/download/${++this.counter}`) => {
         if (entry.settled)
           return
         entry.settled = true

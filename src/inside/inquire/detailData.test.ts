@@ -188,6 +188,13 @@ describe('detail mappers', () => {
     ])
   })
 
+  it('shows no inherited value for an item line that carries an own "__proto__" key', () => {
+    const record = JSON.parse('{"sublist":[{"__proto__":{"typeName":"伪造","pickQty":9},"steelNum":"Q235","ckQty":null}]}')
+    const [block] = detailReq(6, record).sub
+    expect(block.row2).toEqual([{ title: '品种', data: '' }, { title: '牌号', data: 'Q235' }, { title: '规格', data: '' }])
+    expect(block.other && block.other[0]).toMatchObject({ data: '', subData: '0' })
+  })
+
   it('maps a logistics detail: numeric totals, item lines and attachments', () => {
     const detail = detailReq(8, {
       ...logistics,

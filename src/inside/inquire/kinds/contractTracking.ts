@@ -2,12 +2,12 @@ import type { InquiryKind, ServiceRecord } from './kind'
 import { recordsOf } from '@/api/text'
 import { amount, date, goodsTable, input, keyText, orStart, pair, row, text } from './rows'
 
-/** Null fields of an item line show as 0. */
+/**
+ * Null fields of an item line show as 0. The copy is made of own fields only: assigning a
+ * "__proto__" key would give the copy another prototype and inherited values.
+ */
 function nullsToZero(entry: ServiceRecord): ServiceRecord {
-  const copy: ServiceRecord = {}
-  for (const [key, value] of Object.entries(entry))
-    copy[key] = value === null ? 0 : value
-  return copy
+  return Object.fromEntries(Object.entries(entry).map(([key, value]) => [key, value === null ? 0 : value]))
 }
 
 /** 合同跟踪 */

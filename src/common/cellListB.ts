@@ -18,10 +18,6 @@ export function isTyped(field: FormField): boolean {
   return field.type === 'input'
 }
 
-export function shownText(field: FormField): string {
-  return displayText(field.data)
-}
-
 /**
  * The options a select field offers in the cell's own sheet, the one chosen last marked
  * (by its id, else by its text), so that a sheet opened again shows the current choice.
@@ -29,7 +25,7 @@ export function shownText(field: FormField): string {
 export function fieldOptions(field: FormField): SelectOption[] {
   const options = Array.isArray(field.selectList) ? field.selectList : []
   const chosenId = field.dataId ?? ''
-  const chosenText = shownText(field)
+  const chosenText = displayText(field.data)
   const chosen = (option: SelectOption) => chosenId !== ''
     ? String(option.id) === chosenId
     : chosenText !== '' && option.text === chosenText
@@ -51,7 +47,7 @@ export function optionChange(field: Pick<FormField, 'name'>, click: Pick<SheetCl
  */
 export async function pickFieldDate(ui: Pick<UiPort, 'pickDate' | 'hideKeyboard'>, field: FormField): Promise<FieldChange | null> {
   ui.hideKeyboard()
-  const current = shownText(field)
+  const current = displayText(field.data)
   const picked = await ui.pickDate({
     value: DATE_TEXT.test(current) ? current : '',
     startYear: DATE_START_YEAR,

@@ -13,13 +13,9 @@ export type { FieldChange }
 
 export const TEXTAREA_MAX = 500
 
-export function shownText(field: FormField): string {
-  return displayText(field.data)
-}
-
 /** A choice shows its placeholder while its text holds nothing but blanks. */
 export function choiceText(field: FormField): string {
-  const text = shownText(field)
+  const text = displayText(field.data)
   return text.trim() === '' ? '' : text
 }
 

@@ -77,18 +77,13 @@ export function selectField(name: DemandFormKey, title: string, options: readonl
   return { title, name, type: 'select', data: '', selectId: '', selectList: options.map(option => ({ ...option })) }
 }
 
-/** A form value as text; a missing field or a non-text value counts as empty. */
-export function formText(value: unknown): string {
-  return displayText(value)
-}
-
 /** The field at `position` (from 0): its shown text, or for a select its chosen code. */
 export function dataAt(form: readonly FormField[], position: number): string {
-  return formText(form[position]?.data)
+  return displayText(form[position]?.data)
 }
 
 export function selectIdAt(form: readonly FormField[], position: number): string {
-  return formText(form[position]?.selectId)
+  return displayText(form[position]?.selectId)
 }
 
 /** The record's id as the service sent it; anything but a text or a finite number is "". */

@@ -1,6 +1,6 @@
 import type { DemandKind } from './demandKind'
 import { displayText } from '@/api/text'
-import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, formText, inputField, selectField, selectIdAt, totalsRow } from './demandKind'
+import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, inputField, selectField, selectIdAt, totalsRow } from './demandKind'
 
 /** Kind 1: logistics (delivery) demands. */
 export const logisticsDemand: DemandKind = {
@@ -30,9 +30,9 @@ export const logisticsDemand: DemandKind = {
   }),
   listQuery: (ptId, filter) => ({
     ptId,
-    transDemandNo: formText(filter?.form1),
-    shLxr: formText(filter?.form2),
-    depoName: formText(filter?.form3),
-    transDemandStatus: formText(filter?.form5),
+    transDemandNo: displayText(filter?.form1),
+    shLxr: displayText(filter?.form2),
+    depoName: displayText(filter?.form3),
+    transDemandStatus: displayText(filter?.form5),
   }),
 }

@@ -1,7 +1,7 @@
 import type { DemandKind } from './demandKind'
 import type { SelectOption } from '@/common/types'
 import { displayText } from '@/api/text'
-import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, formText, inputField, selectField, selectIdAt, totalsRow } from './demandKind'
+import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, inputField, selectField, selectIdAt, totalsRow } from './demandKind'
 
 /** The pickup method codes of the service. */
 export const PICK_TYPE_OPTIONS: readonly SelectOption[] = [
@@ -40,10 +40,10 @@ export const pickupDemand: DemandKind = {
   }),
   listQuery: (ptId, filter) => ({
     ptId,
-    pickDemandNo: formText(filter?.form1),
-    shLxr: formText(filter?.form2),
-    depoName: formText(filter?.form3),
-    pickType: formText(filter?.form4),
-    pickDemandStatus: formText(filter?.form5),
+    pickDemandNo: displayText(filter?.form1),
+    shLxr: displayText(filter?.form2),
+    depoName: displayText(filter?.form3),
+    pickType: displayText(filter?.form4),
+    pickDemandStatus: displayText(filter?.form5),
   }),
 }

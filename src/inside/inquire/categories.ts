@@ -27,9 +27,6 @@ export function logisticsDefaultDates(now: Date): LogisticsDates {
   }
 }
 
-/** A value read from a stored search as text; anything else counts as empty. */
-export const formText = displayText
-
 /** The stored search in `c_inquire_select`, or null for "null" and for anything unreadable. */
 export function parseStoredSearch(text: string): StoredSearch | null {
   if (text === 'null' || !text)
@@ -52,7 +49,7 @@ export function parseStoredSearch(text: string): StoredSearch | null {
 export function categoryQuery(frontId: InquiryFrontId, ptId: string, search: StoredSearch | null, now: Date): CategoryQuery {
   const def = kindOf(frontId)
   if (search)
-    return def.filtered(key => formText(search.query[key]), ptId)
+    return def.filtered(key => displayText(search.query[key]), ptId)
   return def.unfiltered(ptId, logisticsDefaultDates(now))
 }
 
@@ -105,6 +102,6 @@ export function queryConditionsReq(frontId: InquiryFrontId, fields: readonly Pic
   const count = kindOf(frontId).formCount
   const query: StoredSearch['query'] = {}
   for (let position = 0; position < count; position++)
-    query[`form${position + 1}` as SearchFormKey] = formText(fields[position]?.data)
+    query[`form${position + 1}` as SearchFormKey] = displayText(fields[position]?.data)
   return { frontId, query }
 }

@@ -2,9 +2,9 @@ import type { InquiryFrontId } from './types'
 import type { AppContext } from '@/app/context'
 import type { FieldChange, FormField } from '@/common/types'
 import { reactive } from 'vue'
-import { isRecord } from '@/api/text'
+import { displayText, isRecord } from '@/api/text'
 import { applyFieldChange } from '@/common/cellListB'
-import { formText, queryConditionsReq } from './categories'
+import { queryConditionsReq } from './categories'
 import { searchReq } from './detailData'
 import { kindOf, parseFrontId } from './kinds'
 
@@ -31,13 +31,13 @@ export function createInquireSearchScreen(ctx: AppContext) {
     const stored = store.get('inquireSearchData')
     if (isRecord(stored) && isRecord(stored.query)) {
       for (const field of form)
-        field.data = formText(stored.query[field.name])
+        field.data = displayText(stored.query[field.name])
       return form
     }
     const range = store.get('inquireSearch')
     if (kindOf(frontId).logistics && isRecord(range)) {
-      form[4].data = formText(range.transStartDate)
-      form[5].data = formText(range.transEndDate)
+      form[4].data = displayText(range.transStartDate)
+      form[5].data = displayText(range.transEndDate)
     }
     return form
   }

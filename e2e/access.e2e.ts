@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen } from './harness'
+import { openApp, shot, signIn, topScreen, touchDrag } from './harness'
 
 const HOME = 'inside/inquire/index'
 const LIST = 'inside/inquire/list'
@@ -230,19 +230,11 @@ describe('look and access', () => {
     await passes(stock, 'stock')
     // Held in a pull, the platform line stays at the top and the refresh line shows below it.
     const bodyTop = await stock.locator('[data-scroll-body]').evaluate(el => el.getBoundingClientRect().top)
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
-    await touch('touchStart', 200)
-    for (let y = 210; y <= 330; y += 15) {
-      await touch('touchMove', y)
-      await page.waitForTimeout(16)
-    }
+    const finger = await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 330 }, { steps: 9, hold: true })
     await expect.poll(() => stock.locator('.van-pull-refresh__head').evaluate(el => el.getBoundingClientRect().bottom)).toBeGreaterThan(bodyTop + 46 + 20)
     await expect(stock.locator('.stock__head').evaluate(el => el.getBoundingClientRect().top)).resolves.toBe(bodyTop)
     await shot(page, 'access-stock-pulled')
-    await touch('touchEnd', 330)
-    await cdp.detach()
+    await finger.lift()
     await settled()
     await stock.locator('.stock__head').tap()
     const sheet = stock.locator('[data-action-sheet]')

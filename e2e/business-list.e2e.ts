@@ -1,6 +1,6 @@
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen } from './harness'
+import { openApp, shot, signIn, topScreen, touchDrag } from './harness'
 
 const LIST = 'inside/business/index'
 const SEARCH = 'inside/business/search'
@@ -51,20 +51,6 @@ describe('demand list journeys', () => {
     await list().waitFor()
   })
 
-  /** A finger gesture from one point to another, in small steps. */
-  async function drag(from: { x: number, y: number }, to: { x: number, y: number }) {
-    const cdp = await session.page.context().newCDPSession(session.page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await touch('touchStart', from.x, from.y)
-    for (let step = 1; step <= 14; step++) {
-      await touch('touchMove', from.x + (to.x - from.x) * step / 14, from.y + (to.y - from.y) * step / 14)
-      await session.page.waitForTimeout(16)
-    }
-    await touch('touchEnd', to.x, to.y)
-    await cdp.detach()
-  }
-
   it('shows the pickup demands, pages to the end and starts over on a pull', async () => {
     const { page } = session
     await expect.poll(() => cards().count()).toBe(10)
@@ -93,7 +79,7 @@ describe('demand list journeys', () => {
     await list().locator('[data-scroll-body]').evaluate((el) => {
       el.scrollTop = 0
     })
-    await drag({ x: 200, y: 320 }, { x: 200, y: 560 })
+    await touchDrag(session.page, { x: 200, y: 320 }, { x: 200, y: 560 })
     await expect.poll(() => bodies(PICKUP).length).toBe(4)
     expect(bodies(PICKUP)[3].start).toBe(0)
     await expect.poll(() => cards().count()).toBe(10)
@@ -114,7 +100,7 @@ describe('demand list journeys', () => {
     await expect.poll(() => bar().textContent()).toBe('没有更多数据了')
     await shot(page, 'business-logistics')
 
-    await drag({ x: 80, y: 500 }, { x: 330, y: 510 })
+    await touchDrag(session.page, { x: 80, y: 500 }, { x: 330, y: 510 })
     await expect.poll(() => list().getByRole('tab', { name: '提货需求' }).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => cards().first().locator('.demand-card__number').textContent()).toMatch(/^THXQ/)
     // The pickup list was kept: no second request for it.
@@ -141,7 +127,7 @@ describe('demand list journeys', () => {
 
     // The next load goes out without the filter.
     const before = bodies(PICKUP).length
-    await drag({ x: 200, y: 320 }, { x: 200, y: 560 })
+    await touchDrag(session.page, { x: 200, y: 320 }, { x: 200, y: 560 })
     await expect.poll(() => bodies(PICKUP).length).toBe(before + 1)
     expect(bodies(PICKUP).at(-1)!.query.pickDemandStatus).toBe('')
     await expect.poll(() => cards().count()).toBe(10)

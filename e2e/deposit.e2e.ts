@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen } from './harness'
+import { openApp, shot, signIn, topScreen, touchDrag } from './harness'
 
 const STOCK = 'inside/inquire/deposit/stock/stock'
 const DETAIL = 'inside/inquire/deposit/stock/stockDetail'
@@ -50,20 +50,6 @@ describe('customer capital and deposit stock', () => {
     await topScreen(page, HOME).waitFor()
   })
 
-  /** Drags the list down with a finger and lets go, as a pull-down refresh. */
-  async function pullDown() {
-    const cdp = await session.page.context().newCDPSession(session.page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
-    await touch('touchStart', 200)
-    for (let y = 210; y <= 420; y += 15) {
-      await touch('touchMove', y)
-      await session.page.waitForTimeout(16)
-    }
-    await touch('touchEnd', 420)
-    await cdp.detach()
-  }
-
   it('pins a warehouse header under the platform line, pages to the end and opens a line\'s origins', async () => {
     const { page } = session
     await topScreen(page, HOME).getByText('寄存库存', { exact: true }).tap()
@@ -72,7 +58,7 @@ describe('customer capital and deposit stock', () => {
     await shot(page, 'deposit-stock')
 
     // A pull-down reloads page 0; the new sections are placed while the list still slides back.
-    await pullDown()
+    await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 420 })
     await expect.poll(() => session.service.requests('/app/jcStock/loadListByPage').length).toBe(2)
     await stock().locator('.stock-group').nth(9).waitFor()
     await expect.poll(() => stock().locator('.van-pull-refresh__track').evaluate(el => getComputedStyle(el).transform)).toBe('none')

@@ -59,14 +59,44 @@ export async function openApp(options: { staticDir?: string, stockPages?: number
   }
 }
 
-/** Signs in with the pre-filled demo account and waits for the Inquiry tab. */
-export async function signIn(session: AppSession): Promise<void> {
+/**
+ * Signs in with the pre-filled demo account and waits for the Inquiry tab. Given the app's
+ * address it opens the app there first; without one it signs in on the page as it stands.
+ */
+export async function signIn(session: { page: Page, url?: string }): Promise<void> {
   const { page } = session
-  await page.goto(session.url)
-  await page.locator('[data-screen="inside/login/login"]').waitFor()
-  await page.getByRole('button', { name: '登录' }).tap()
+  if (session.url !== undefined)
+    await page.goto(session.url)
+  const login = topScreen(page, 'inside/login/login')
+  await login.waitFor()
+  await login.getByRole('button', { name: '登录' }).tap()
   // The home is drawn hidden before the tap; wait for it to be the screen shown.
   await topScreen(page, 'inside/inquire/index').waitFor()
+}
+
+export interface Point { x: number, y: number }
+
+/**
+ * A finger put down at `from` and moved to `to` in small steps about a frame apart, then lifted;
+ * with `hold` it stays down until `lift()` is called.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, options: { steps?: number, hold?: boolean } = {}): Promise<{ lift: () => Promise<void> }> {
+  const steps = options.steps ?? 14
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] })
+  await touch('touchStart', from)
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', { x: from.x + (to.x - from.x) * step / steps, y: from.y + (to.y - from.y) * step / steps })
+    await page.waitForTimeout(16)
+  }
+  const lift = async () => {
+    await touch('touchEnd')
+    await cdp.detach()
+  }
+  if (!options.hold)
+    await lift()
+  return { lift }
 }
 
 /** Saves a screenshot under e2e/.artifacts for a person to look at. */

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, shot, topScreen } from './harness'
+import { openApp, shot, signIn, topScreen } from './harness'
 
 /** The Mine tab end to end, on an iPhone so that the app icon badge follows the messages. */
 describe('Mine tab journeys', () => {
@@ -42,9 +42,7 @@ describe('Mine tab journeys', () => {
     await page.goto(session.url)
     await page.evaluate(() => localStorage.clear())
     await page.reload()
-    await page.locator('[data-screen="inside/login/login"]').waitFor()
-    await page.getByRole('button', { name: '登录' }).tap()
-    await topScreen(page, 'inside/inquire/index').waitFor()
+    await signIn({ page })
     // The Inquiry home has stored its choice lists (provinces for the region sheet).
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('y_provinceList') ?? '[]').length)).toBeGreaterThan(30)
     await page.locator('.tab-bar__item', { hasText: '我的' }).tap()

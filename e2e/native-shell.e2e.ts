@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoAccount, openApp, shot, topScreen } from './harness'
+import { demoAccount, openApp, shot, signIn, topScreen } from './harness'
 import { installFakeBridge } from './nativeBridge'
 
 // The built app inside a stand-in of the native shell: the native platform layer runs on the
@@ -33,9 +33,7 @@ describe('the app in the native shell', () => {
   const top = () => page.locator('section[data-screen][aria-hidden="false"]').last().getAttribute('data-screen')
 
   it('signs in, opens an attachment and goes back with the back key', async () => {
-    await page.goto(session.url)
-    await topScreen(page, 'inside/login/login').getByRole('button', { name: '登录' }).tap()
-    await topScreen(page, 'inside/inquire/index').waitFor()
+    await signIn({ page, url: session.url })
     await expect.poll(async () => (await fake()).prefs.userID).toBe(JSON.stringify(demoAccount.appid))
     const { calls } = await fake()
     expect(calls).toContain('POST /client/app/user/login')

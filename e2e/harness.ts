@@ -61,15 +61,16 @@ export async function openApp(options: { staticDir?: string, stockPages?: number
 
 /**
  * Signs in with the pre-filled demo account and waits for the Inquiry tab. Given the app's
- * address it opens the app there first; without one it signs in on the page as it stands.
+ * address it opens the app there first; without one it signs in on the page as it stands. A
+ * page without touch signs in with a click.
  */
-export async function signIn(session: { page: Page, url?: string }): Promise<void> {
+export async function signIn(session: { page: Page, url?: string }, how: 'tap' | 'click' = 'tap'): Promise<void> {
   const { page } = session
   if (session.url !== undefined)
     await page.goto(session.url)
   const login = topScreen(page, 'inside/login/login')
   await login.waitFor()
-  await login.getByRole('button', { name: '登录' }).tap()
+  await login.getByRole('button', { name: '登录' })[how]()
   // The home is drawn hidden before the tap; wait for it to be the screen shown.
   await topScreen(page, 'inside/inquire/index').waitFor()
 }

@@ -85,6 +85,9 @@ if (shell?.isNativePlatform?.() === true) {
     .then(start, (error: unknown) => console.error('native start failed', error))
 }
 else {
+  // A phone never fetches the emulator: it is a chunk of its own, asked for without touch only.
+  if (!('ontouchstart' in window))
+    void import('./platform/browser/touchEmulator')
   const { platform, push } = createBrowserPlatform(stack.nav, __APP_VERSION__)
   start(platform)
   const history = syncHistory({

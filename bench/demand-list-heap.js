@@ -1,5 +1,5 @@
-// Memory of the demand list in the browser: the JS heap after a forced GC with 10 pages of
-// pickup demands on screen, and its growth over further rounds of a pull-down refresh and nine
+// Memory of the demand list in the browser: the JS heap after a forced GC with 1 and with 10
+// pages of pickup demands on screen, and its growth over further rounds of a pull-down refresh and nine
 // load-more pages (each round ends with 10 pages again).
 //
 //   node bench/demand-list-heap.js [rounds]
@@ -81,9 +81,10 @@ async function main() {
     await page.waitForTimeout(500)
     const after = await heapAfterGc(cdp)
     console.log(`demand list (pickup), ${shown} cards, then ${rounds} rounds of a pull-down and nine more pages, 390×844`)
-    figure('JS heap after GC, list with 1 page', onePage.toFixed(2), '')
-    figure('JS heap after GC, list with 10 pages', tenPages.toFixed(2), '≤ 5 MB')
-    figure(`growth over ${rounds} more rounds, MB`, (after - tenPages).toFixed(2), '≤ 1 MB')
+    figure('JS heap after GC, list with 1 page, MB', onePage.toFixed(2), '')
+    figure('JS heap after GC, list with 10 pages, MB', tenPages.toFixed(2), '≤ 5')
+    figure('growth from 1 to 10 pages, MB', (tenPages - onePage).toFixed(2), '≤ 1')
+    figure(`growth over ${rounds} more rounds, MB`, (after - tenPages).toFixed(2), '≤ 1')
     figure('elements in the page', await page.evaluate(() => document.getElementsByTagName('*').length), '')
   }
   finally {

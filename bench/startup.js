@@ -4,9 +4,10 @@
 //
 // Each pair opens, in a fresh browser context (empty cache), the app with no member stored
 // (its first screen is sign-in, visible when its "登录" button is drawn) and the bare page of
-// one Vant button (bench/bare), in alternating order, CPU slowed 4× and each request given a
-// round-trip latency (40 ms by default), both served compressed by the demo server. It prints
-// the ratio app / bare per pair (p25 and median) and the median of each side.
+// one Vant button (bench/bare), in alternating order, CPU slowed 4×, both served compressed by
+// the demo server. It runs twice: on loopback and with a round-trip latency added to every
+// request (40 ms by default). It prints the ratio app / bare per pair (p25 and median), the
+// median of each side, and the JS + CSS bytes (compressed) fetched before each is drawn.
 // Then, with a stored member, the time to the Inquiry tiles (a start that skips sign-in).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -29,7 +30,7 @@ const bare = spawnSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.con
 if (bare.status !== 0)
   process.exit(bare.status ?? 1)
 
-async function timeToVisible(browser, url, selector, member) {
+async function timeToVisible(browser, url, selector, member, latency) {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
@@ -45,8 +46,10 @@ async function timeToVisible(browser, url, selector, member) {
     await page.waitForFunction(() => (window).__visibleAt !== undefined, null, { timeout: 60000 })
     return await page.evaluate(() => {
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-      const sent = entries.filter(entry => entry.startTime <= (window).__visibleAt).reduce((sum, entry) => sum + entry.transferSize, 0)
-      return { at: (window).__visibleAt, sent }
+      const before = entries.filter(entry => entry.startTime <= (window).__visibleAt)
+      const sent = before.reduce((sum, entry) => sum + entry.transferSize, 0)
+      const code = before.filter(entry => /\.(?:js|css)(?:\?|$)/.test(entry.name)).reduce((sum, entry) => sum + entry.encodedBodySize, 0)
+      return { at: (window).__visibleAt, sent, code }
     })
   }
   finally {
@@ -58,38 +61,48 @@ async function main() {
   const appService = await startDemoService({ port: 0, staticDir: appDir })
   const bareService = await startDemoService({ port: 0, staticDir: bareDir })
   const browser = await launch()
+  const open = (which, latency, member) => which === 'app'
+    ? timeToVisible(browser, `${appService.url}/`, member ? TILE : LOGIN_BUTTON, member, latency)
+    : timeToVisible(browser, `${bareService.url}/`, '.bare-button', undefined, latency)
   try {
-    const app = []
-    const base = []
-    const ratios = []
-    const sent = []
-    // One warm-up pair, not counted: the first launch pays for the browser's own start.
-    await timeToVisible(browser, `${appService.url}/`, LOGIN_BUTTON)
-    await timeToVisible(browser, `${bareService.url}/`, '.bare-button')
-    for (let i = 0; i < pairs; i++) {
-      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare']
-      const seen = {}
-      for (const side of order) {
-        seen[side] = side === 'app'
-          ? await timeToVisible(browser, `${appService.url}/`, LOGIN_BUTTON)
-          : await timeToVisible(browser, `${bareService.url}/`, '.bare-button')
+    for (const rtt of [0, latency]) {
+      const app = []
+      const base = []
+      const ratios = []
+      const sent = []
+      const code = []
+      const bareCode = []
+      // One warm-up pair, not counted: the first launch pays for the browser's own start.
+      await open('app', rtt)
+      await open('bare', rtt)
+      for (let i = 0; i < pairs; i++) {
+        const order = i % 2 ? ['bare', 'app'] : ['app', 'bare']
+        const seen = {}
+        for (const side of order)
+          seen[side] = await open(side, rtt)
+        app.push(seen.app.at)
+        base.push(seen.bare.at)
+        ratios.push(seen.app.at / seen.bare.at)
+        sent.push(seen.app.sent)
+        code.push(seen.app.code)
+        bareCode.push(seen.bare.code)
       }
-      app.push(seen.app.at)
-      base.push(seen.bare.at)
-      ratios.push(seen.app.at / seen.bare.at)
-      sent.push(seen.app.sent)
+      const where = rtt ? `${rtt} ms per round trip added` : 'loopback'
+      console.log(`cold start, ${pairs} pairs, 390×844, CPU ${cpu}× slower, ${where}`)
+      figure('sign-in visible / bare page visible, p25', quantile(ratios, 0.25).toFixed(2), '≤ 1.0')
+      figure('sign-in visible / bare page visible, median', quantile(ratios, 0.5).toFixed(2), '')
+      figure('sign-in visible, median ms', quantile(app, 0.5).toFixed(0), '')
+      figure('bare page visible, median ms', quantile(base, 0.5).toFixed(0), '')
+      if (!rtt) {
+        figure('JS + CSS before sign-in is drawn, compressed, KB', (quantile(code, 0.5) / 1024).toFixed(1), '≤ 50')
+        figure('  the same / the bare page\'s', (quantile(code, 0.5) / quantile(bareCode, 0.5)).toFixed(2), '≤ 0.6')
+        figure('bytes sent for the sign-in screen (all requests), KB', (quantile(sent, 0.5) / 1024).toFixed(1), '')
+      }
+      const member = []
+      for (let i = 0; i < Math.min(pairs, 10); i++)
+        member.push((await open('app', rtt, demoAccount.appid)).at)
+      figure('stored member: Inquiry tiles visible, median ms', quantile(member, 0.5).toFixed(0), '(includes the 100 ms start delay)')
     }
-    const member = []
-    for (let i = 0; i < Math.min(pairs, 10); i++)
-      member.push((await timeToVisible(browser, `${appService.url}/`, TILE, demoAccount.appid)).at)
-
-    console.log(`cold start, ${pairs} pairs, 390×844, CPU ${cpu}× slower, ${latency} ms per round trip`)
-    figure('sign-in visible / bare page visible, p25', quantile(ratios, 0.25).toFixed(2), '≤ 1.15')
-    figure('sign-in visible / bare page visible, median', quantile(ratios, 0.5).toFixed(2), '')
-    figure('sign-in visible, median ms', quantile(app, 0.5).toFixed(0), '')
-    figure('bare page visible, median ms', quantile(base, 0.5).toFixed(0), '')
-    figure('bytes sent for the sign-in screen (all requests), KB', (quantile(sent, 0.5) / 1024).toFixed(1), 'the gzip size, about 57 KB')
-    figure('stored member: Inquiry tiles visible, median ms', quantile(member, 0.5).toFixed(0), '(includes the 100 ms start delay)')
   }
   finally {
     await browser.close().catch(() => {})

@@ -1,4 +1,7 @@
 // Runs every benchmark in bench/ and prints its figures. Benchmarks never fail on a number.
+//
+//   npm run bench [-- <part of a file name>]
+//   BENCH_BEFORE=<dir> npm run bench   each benchmark on that build first, then on this one
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import process from 'node:process'
@@ -9,12 +12,15 @@ if (!existsSync('dist-e2e/index.html')) {
     process.exit(build.status ?? 1)
 }
 const only = process.argv[2]
-const files = readdirSync('bench').filter(name => name.endsWith('.js') && (!only || name.includes(only))).sort()
+const files = readdirSync('bench').filter(name => name.endsWith('.js') && name !== 'lib.js' && (!only || name.includes(only))).sort()
+const builds = process.env.BENCH_BEFORE ? [process.env.BENCH_BEFORE, 'dist-e2e'] : [process.env.BENCH_DIST ?? 'dist-e2e']
 let failed = 0
 for (const file of files) {
-  console.log(`\n== bench/${file}`)
-  const run = spawnSync('node', ['--expose-gc', `bench/${file}`], { stdio: 'inherit' })
-  if (run.status !== 0)
-    failed++
+  for (const dist of builds) {
+    console.log(`\n== bench/${file}${builds.length > 1 ? ` (${dist})` : ''}`)
+    const run = spawnSync('node', ['--expose-gc', `bench/${file}`], { stdio: 'inherit', env: { ...process.env, BENCH_DIST: dist } })
+    if (run.status !== 0)
+      failed++
+  }
 }
 process.exit(failed ? 1 : 0)

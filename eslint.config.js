@@ -1,4 +1,5 @@
 import antfu from '@antfu/eslint-config'
+import layersPlugin from './build/eslint-layers.js'
 
 // Screen models, the service client and the store run in Node tests: they reach the phone
 // only through the platform layer, whatever name a global is reached by.
@@ -46,25 +47,10 @@ const phoneLibraries = {
   ],
 }
 
-/** A pattern refusing imports of the given top folders of src/, by alias or by relative path. */
-function layers(folders, message) {
-  return { regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message }
-}
-
-// The arrows point one way: inside → common → app, api, store → platform.
-const below = {
-  platform: layers(['store', 'api', 'app', 'common', 'inside'], 'platform/ imports nothing of the app above it.'),
-  store: layers(['api', 'app', 'common', 'inside'], 'store/ may import only platform/.'),
-  api: layers(['app', 'common', 'inside'], 'api/ may import only store/ and platform/.'),
-  app: layers(['common', 'inside'], 'app/ may not import common/ or inside/.'),
-  common: layers(['inside'], 'common/ may not import a screen of inside/.'),
-}
-
-/** The import rule of one folder: its layer arrows, plus the phone libraries where models live. */
-function importRule(layer, { models }) {
+/** The library rule of models (no phone libraries) or of views (no Vant barrel). */
+function importRule({ models }) {
   const paths = models ? phoneLibraries.paths : [{ name: 'vant', message: 'Import each component from its own module (the resolver does it for templates).' }]
-  const patterns = [...(models ? phoneLibraries.patterns : []), ...(layer ? [below[layer]] : [])]
-  return ['error', { paths, patterns }]
+  return ['error', { paths, patterns: models ? phoneLibraries.patterns : [] }]
 }
 
 // Models: every .ts of src/ but the browser and native platforms and the entry. They may not
@@ -83,7 +69,7 @@ export default antfu(
     ignores: modelIgnores,
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': importRule(null, { models: true }),
+      'no-restricted-imports': importRule({ models: true }),
       'no-restricted-syntax': [
         'error',
         'TSEnumDeclaration[const=true]',
@@ -94,23 +80,18 @@ export default antfu(
   },
   {
     files: ['src/**/*.vue'],
-    rules: {
-      'no-restricted-imports': importRule(null, { models: false }),
-      'vue/no-v-html': 'error',
-    },
+    rules: { 'vue/no-v-html': 'error' },
   },
-  // The layer arrows, per folder, for models and views alike.
-  ...Object.keys(below).flatMap(layer => [
-    {
-      files: [`src/${layer}/**/*.ts`],
-      ignores: modelIgnores,
-      rules: { 'no-restricted-imports': importRule(layer, { models: true }) },
-    },
-    {
-      files: [`src/${layer}/**/*.vue`, ...(layer === 'platform' ? ['src/platform/browser/**/*.ts', 'src/platform/native/**/*.ts'] : [])],
-      rules: { 'no-restricted-imports': importRule(layer, { models: false }) },
-    },
-  ]),
+  {
+    files: ['src/**/*.vue', 'src/platform/browser/**/*.ts', 'src/platform/native/**/*.ts'],
+    rules: { 'no-restricted-imports': importRule({ models: false }) },
+  },
+  // The layer arrows and the wall around test code, for models, views and platforms alike.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/arrows': 'error' },
+  },
   {
     files: ['src/common/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },

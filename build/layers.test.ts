@@ -30,8 +30,15 @@ describe('layer arrows', () => {
     ['src/app/x.ts', 'import { a } from \'@/common/cellListB\'\n\nexport const b = a'],
     ['src/app/X.vue', '<script setup lang="ts">\nimport { a } from \'@/inside/inquire/list\'\n\nconsole.info(a)\n</script>'],
     ['src/common/x.ts', 'import { a } from \'@/inside/inquire/list\'\n\nexport const b = a'],
+    // However the path is spelt, it is judged where it lands.
+    ['src/api/x.ts', 'import { a } from \'./../app/stack\'\n\nexport const b = a'],
+    ['src/store/x.ts', 'import { a } from \'@/store/../app/stack\'\n\nexport const b = a'],
+    ['src/api/x.ts', 'import { a } from \'/src/app/stack\'\n\nexport const b = a'],
+    ['src/store/x.ts', 'export type B = typeof import(\'@/app/stack\')'],
+    ['src/store/x.ts', 'export { a } from \'../app/stack\''],
+    ['src/platform/browser/x.ts', 'export * from \'../../api/text\''],
   ])('%s may not import that: %s', async (file, code) => {
-    expect(await ruleIds(file, code)).toContain('no-restricted-imports')
+    expect(await ruleIds(file, code)).toContain('layers/arrows')
   })
 
   it.each([
@@ -41,7 +48,27 @@ describe('layer arrows', () => {
     ['src/app/x.ts', 'import { a } from \'@/api/text\'\n\nexport const b = a'],
     ['src/common/x.ts', 'import { a } from \'@/app/stack\'\n\nexport const b = a'],
     ['src/inside/x.ts', 'import { a } from \'@/common/cellListB\'\n\nexport const b = a'],
+    ['src/api/x.ts', 'import { a } from \'@/api/../store/keys\'\n\nexport const b = a'],
   ])('%s may import the layers below: %s', async (file, code) => {
+    expect(await ruleIds(file, code)).toEqual([])
+  })
+})
+
+describe('test code stays out of the product', () => {
+  it.each([
+    ['src/inside/x.ts', 'import { ok } from \'@/test/replies\'\n\nexport const b = ok'],
+    ['src/app/x.ts', 'import { createTestPlatform } from \'@/platform/test\'\n\nexport const b = createTestPlatform'],
+    ['src/common/X.vue', '<script setup lang="ts">\nimport { ok } from \'../test/replies\'\n\nconsole.info(ok)\n</script>'],
+    ['src/platform/browser/x.ts', 'import { TestUi } from \'../test\'\n\nexport const b = TestUi'],
+    ['src/inside/x.ts', 'import { a } from \'./y.test\'\n\nexport const b = a'],
+  ])('%s may not import test code: %s', async (file, code) => {
+    expect(await ruleIds(file, code)).toContain('layers/arrows')
+  })
+
+  it.each([
+    ['src/inside/x.test.ts', 'import { ok } from \'@/test/replies\'\n\nexport const b = ok'],
+    ['src/test/x.ts', 'import { createTestPlatform } from \'@/platform/test\'\n\nexport const b = createTestPlatform'],
+  ])('%s is test code and may: %s', async (file, code) => {
     expect(await ruleIds(file, code)).toEqual([])
   })
 })
@@ -65,6 +92,10 @@ describe('models stay off the browser', () => {
     ['the badge plugin', 'import { Badge } from \'@capawesome/capacitor-badge\'\n\nexport const b = Badge', 'no-restricted-imports'],
   ])('refuses %s', async (_case, code, rule) => {
     expect(await ruleIds(model, code)).toContain(rule)
+  })
+
+  it('keeps the Vant barrel out of the browser platform too', async () => {
+    expect(await ruleIds('src/platform/browser/x.ts', 'import { showToast } from \'vant\'\n\nexport const b = showToast')).toContain('no-restricted-imports')
   })
 
   it('lets the browser platform use the browser', async () => {

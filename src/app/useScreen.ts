@@ -11,9 +11,9 @@ export const ENTRY_KEY: InjectionKey<number> = Symbol('stack-entry')
 /** What the screen host lends its view: the screen's frame and its scrolling body. */
 export interface ScreenFrame {
   /** The whole screen under its title bar's owner; a layer over the body can be put here. */
-  screen: Readonly<Ref<HTMLElement | undefined>>
+  screen: Readonly<Ref<ScreenElement | undefined>>
   /** The scroll container; the host dispatches its scrolls to the model. */
-  body: Readonly<Ref<HTMLElement | undefined>>
+  body: Readonly<Ref<ScreenElement | undefined>>
 }
 
 export const FRAME_KEY: InjectionKey<ScreenFrame> = Symbol('screen-frame')

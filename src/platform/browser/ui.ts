@@ -26,19 +26,19 @@ function labelColumn(type: string, option: { text?: string | number }) {
 interface ToastState {
   show: boolean
   message: string
-  duration: number
   className: string
-  /** A new toast is a new component, so its duration starts again even for the same text. */
-  key: number
 }
 
 /**
  * One toast and one loading indicator for the whole run, drawn by one small app. Vant's
  * function calls mount an element per call and never remove one closed before it was drawn,
  * so a screen that shows and replaces indicators quickly would leave elements behind.
+ * The host keeps the toast's time itself: Vant's toast starts its timer only when a prop
+ * changes, so one drawn already shown would never close.
  */
 function createToastHost() {
-  const toast = reactive<ToastState>({ show: false, message: '', duration: 2000, className: 'app-toast', key: 0 })
+  const toast = reactive<ToastState>({ show: false, message: '', className: 'app-toast' })
+  let closeTimer: ReturnType<typeof setTimeout> | undefined
   const loading = reactive({ show: false, message: '' })
   let mounted = false
   const mount = () => {
@@ -51,13 +51,12 @@ function createToastHost() {
     createApp({
       render: () => [
         h(Toast, {
-          'key': toast.key,
           'show': toast.show,
           'type': 'text',
           'position': 'bottom',
           'wordBreak': 'break-word',
           'message': toast.message,
-          'duration': toast.duration,
+          'duration': 0,
           'className': toast.className,
           'onUpdate:show': (show: boolean) => {
             toast.show = show
@@ -81,10 +80,17 @@ function createToastHost() {
   return {
     showToast(message: string, duration: number, className: string) {
       mount()
-      toast.key++
-      Object.assign(toast, { show: true, message, duration, className })
+      clearTimeout(closeTimer)
+      Object.assign(toast, { show: true, message, className })
+      // A new toast replaces the one showing and gets its own full time.
+      if (duration > 0) {
+        closeTimer = setTimeout(() => {
+          toast.show = false
+        }, duration)
+      }
     },
     hideToast() {
+      clearTimeout(closeTimer)
       toast.show = false
     },
     showLoading(message: string) {

@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core'
+import type { AppSession } from './harness'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoAccount, openApp, signIn, topScreen } from './harness'
+
+interface ToastTiming {
+  /** Milliseconds from drawn to gone; -1 when it was never drawn, Infinity when it never left. */
+  shownFor: number
+}
+
+/**
+ * Watches, inside the page, for a toast with the text to be drawn and then to be gone. Started
+ * before the action that shows it, so the page's own clock times it whatever the test runner does.
+ */
+function watchToast(page: Page, text: string, giveUpAfter: number): Promise<ToastTiming> {
+  return page.evaluate(({ text, giveUpAfter }) => new Promise<ToastTiming>((resolve) => {
+    const started = performance.now()
+    let shownAt = -1
+    const timer = setInterval(() => {
+      const toast = [...document.querySelectorAll('.app-toast')].find(el => el.textContent?.includes(text))
+      const visible = !!toast && toast.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      const now = performance.now()
+      let timing: ToastTiming | undefined
+      if (shownAt < 0 && visible)
+        shownAt = now
+      else if (shownAt >= 0 && !visible)
+        timing = { shownFor: now - shownAt }
+      else if (now - started > giveUpAfter)
+        timing = { shownFor: shownAt < 0 ? -1 : Number.POSITIVE_INFINITY }
+      if (timing) {
+        clearInterval(timer)
+        resolve(timing)
+      }
+    }, 50)
+  }), { text, giveUpAfter })
+}
+
+/** Long enough for the toast to have closed on any machine, short enough to catch one that never does. */
+const GIVE_UP = 20000
+
+describe('toasts close by themselves', () => {
+  let session: AppSession
+
+  beforeAll(async () => {
+    session = await openApp()
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+  beforeEach(async () => {
+    session.service.reset()
+    await session.page.goto(session.url)
+    await session.page.evaluate(() => localStorage.clear())
+    await session.page.reload()
+  })
+
+  // Bounds are loose on purpose: the machine is shared; what fails is a toast that stays or one that flashes.
+  function expectShownAbout(timing: ToastTiming, duration: number) {
+    expect(timing.shownFor).toBeGreaterThan(duration * 0.6)
+    expect(timing.shownFor).toBeLessThan(duration + 5000)
+  }
+
+  it('closes a default toast after about 2 s', async () => {
+    const { page } = session
+    const login = topScreen(page, 'inside/login/login')
+    await login.waitFor()
+    const text = '需输入8位至12位包含数字和字母的密码'
+    const watching = watchToast(page, text, GIVE_UP)
+    await login.getByLabel('密码', { exact: true }).fill('')
+    await login.getByLabel('密码', { exact: true }).blur()
+    expectShownAbout(await watching, 2000)
+  })
+
+  it('closes the network message after about 4 s', async () => {
+    const { page, service } = session
+    service.setFault({ path: '/app/user/login', drop: true })
+    const login = topScreen(page, 'inside/login/login')
+    await login.waitFor()
+    const watching = watchToast(page, '网络不给力，请稍后再试~', GIVE_UP)
+    await login.getByRole('button', { name: '登录' }).tap()
+    expectShownAbout(await watching, 4000)
+  })
+
+  it('closes the success toast of a password change, and it is not left over the next screen', async () => {
+    const { page } = session
+    await signIn(session)
+    await page.getByRole('button', { name: '我的' }).tap()
+    await topScreen(page, 'inside/me/index').getByRole('button', { name: '个人信息' }).tap()
+    await topScreen(page, 'inside/me/usercenter').getByRole('button', { name: '修改密码' }).tap()
+    const reset = topScreen(page, 'inside/me/resetPassword')
+    await reset.getByText('账号：林澈').waitFor()
+    await reset.getByPlaceholder('请输入旧密码').fill(demoAccount.password)
+    await reset.getByPlaceholder('请输入8位新密码').fill('fresh2026')
+    const watching = watchToast(page, '密码修改成功', GIVE_UP)
+    await reset.getByRole('button', { name: '确定' }).tap()
+    expectShownAbout(await watching, 2000)
+    await expect.poll(() => topScreen(page, 'inside/me/usercenter').isVisible()).toBe(true)
+    expect(await page.locator('.app-toast').evaluateAll(toasts => toasts.some(el => el.checkVisibility()))).toBe(false)
+  })
+})

@@ -377,6 +377,7 @@ describe('hostile values in requests and addresses', () => {
     ['a JSON answer', ok([]), { status: 200, json: true }],
     ['an error status with a JSON body', { status: 500, body: { success: false, errorMsg: 'x' } }, { status: 500, json: true }],
     ['an HTML page', { status: 200, body: '<!DOCTYPE html><p>502</p>' }, { status: 200, json: false }],
+    ['a JSON reply nested 20,000 deep', { status: 200, body: `{"success":true,"data":${'['.repeat(20000)}${']'.repeat(20000)}}` }, { status: 200, json: false }],
   ])('tells %s by its status and body', async (_name, reply, expected) => {
     const app = createTestApp()
     app.platform.http.on('/app/x', reply)

@@ -5,6 +5,7 @@ import type { LocalStore } from '@/store/localStore'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { netType } from './environment'
 import { format3 } from './format3'
+import { readBody } from './replyBody'
 import { displayText, wellFormed } from './text'
 
 export { format3 }
@@ -112,15 +113,6 @@ export function pathSegment(value: unknown): string {
   return encodeText(text)
 }
 
-export function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  }
-  catch {
-    return text
-  }
-}
-
 /** A reply as the service sent it: its status, its body read as JSON when it is JSON. */
 export interface FullReply {
   status: number
@@ -182,18 +174,13 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     return handle.result.then(
       (response) => {
         store.set('setYunDataFail', false)
-        const reply = parseBody(response.body)
+        const { body: reply, json } = readBody(response)
         if (isLostLogin(reply)) {
           store.set('setYunDataFail', true)
           // Left pending for good; nothing keeps a reference, so it is collected.
           return never<FullReply>()
         }
-        return {
-          status: response.status,
-          body: reply,
-          // A body that does not parse comes back as the very same text.
-          json: reply !== response.body,
-        }
+        return { status: response.status, body: reply, json }
       },
       (error: unknown) => {
         store.set('setYunDataFail', true)
@@ -214,7 +201,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       body: data === '' ? '' : jsonText(data),
       timeout: NETWORK_TIMEOUT,
     })
-    return { abort: () => handle.abort(), result: handle.result.then(response => parseBody(response.body)) }
+    return { abort: () => handle.abort(), result: handle.result.then(response => readBody(response).body) }
   }
 
   function downloadFile(fileId: string, onLoaded: (record: DownloadRecord) => void, onFailed?: (error: unknown) => void): void {

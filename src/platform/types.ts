@@ -30,7 +30,10 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number
+  /** The body as text; "" when the platform handed it over already read (`json`). */
   body: string
+  /** A JSON body as the platform already read it (the phone's http does): it is not written back into text. */
+  json?: { value: unknown }
 }
 
 /** A transport failure: no reply arrived (offline, refused, time-out or aborted). */

@@ -143,18 +143,67 @@ export function serviceBody(random: Random): unknown {
   return body
 }
 
-export type FuzzReply = ScriptedReply & { kind: 'json' | 'text' | 'network' }
+export type FuzzShape = 'plain' | 'deep' | 'oversized' | 'proto'
+export type FuzzReply = ScriptedReply & { kind: 'json' | 'text' | 'network', shape: FuzzShape }
+
+/** The text of every field a reply offers only through an own "__proto__" key. */
+export const INHERITED = '伪造'
+
+const SLOT = '\u0000slot\u0000'
+const SLOT_JSON = JSON.stringify(SLOT)
+
+/** Puts the slot text somewhere in the body: at its top, in `data`, or in the first record of a list. */
+function withSlot(random: Random, body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || random.chance(0.2))
+    return SLOT
+  const envelope = body as Record<string, unknown>
+  const data = envelope.data
+  const rows = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).data : undefined
+  const target = Array.isArray(rows) && rows[0] && typeof rows[0] === 'object' ? rows[0] as Record<string, unknown> : envelope
+  target[random.pick(['data', 'errorMsg', 'name', 'list', 'fileList', 'sublist', 'content', 'id'])] = SLOT
+  return body
+}
+
+/** Lists or records nested `depth` deep, as JSON text (a value JSON.stringify would overflow on). */
+function deepJson(random: Random, depth: number): string {
+  const [open, close] = random.pick([['[', ']'], ['{"a":', '}'], ['[{"data":', '}]']])
+  return `${open.repeat(depth)}${random.pick(['1', '"x"', 'null', '[]'])}${close.repeat(depth)}`
+}
+
+/** A reply far larger than any real one: a long list of records, or one very long text. */
+function oversizedJson(random: Random): string {
+  if (random.chance(0.5))
+    return JSON.stringify(Array.from({ length: 20000 }, (_, i) => ({ id: String(i), text: `第${i}项`, name: 'x'.repeat(20), isDefault: i % 2 })))
+  return JSON.stringify('长'.repeat(1_000_000))
+}
 
 /** One reply as the service might send it: JSON of any status, an error page, or none at all. */
 export function fuzzReply(random: Random): FuzzReply {
   const roll = random.next()
   if (roll < 0.06)
-    return { fail: 'network', kind: 'network' }
-  if (roll < 0.16)
-    return { status: random.pick([200, 431, 500, 502]), body: random.pick(['<!DOCTYPE html><h1>502 Bad Gateway</h1>', '', 'not json {']), kind: 'text' }
+    return { fail: 'network', kind: 'network', shape: 'plain' }
+  if (roll < 0.14)
+    return { status: random.pick([200, 431, 500, 502]), body: random.pick(['<!DOCTYPE html><h1>502 Bad Gateway</h1>', '', 'not json {']), kind: 'text', shape: 'plain' }
+  const status = random.chance(0.9) ? 200 : 500
   // Lost-login replies are left unanswered on purpose; the generator keeps clear of them.
-  const body = serviceBody(random)
-  return { status: random.chance(0.9) ? 200 : 500, body: isLostLoginShape(body) ? {} : body, kind: 'json' }
+  const generated = serviceBody(random)
+  const body = isLostLoginShape(generated) ? {} : generated
+  if (roll < 0.2) {
+    // Given as text: the test service would write a deep value back into JSON with recursion.
+    const text = JSON.stringify(withSlot(random, body)).replace(SLOT_JSON, deepJson(random, random.pick([40, 2000, 20000])))
+    return { status, body: text, kind: 'json', shape: 'deep' }
+  }
+  if (roll < 0.23)
+    return { status, body: JSON.stringify(withSlot(random, body)).replace(SLOT_JSON, oversizedJson(random)), kind: 'json', shape: 'oversized' }
+  if (roll < 0.28) {
+    // An own "__proto__" key, as JSON.parse makes it, at the top and in a record below.
+    const inherited = JSON.stringify({ success: true, errorMsg: INHERITED, data: { data: [{ id: 'P', typeName: INHERITED }], name: INHERITED, file: 'P' }, typeName: INHERITED })
+    const own = `"__proto__":${inherited}`
+    const inner = JSON.stringify(withSlot(random, body)).replace(SLOT_JSON, `{${own}}`)
+    const text = inner === '{}' ? `{${own}}` : inner.startsWith('{') ? `{${own},${inner.slice(1)}` : inner
+    return { status, body: text, kind: 'json', shape: 'proto' }
+  }
+  return { status, body, kind: 'json', shape: 'plain' }
 }
 
 function isLostLoginShape(body: unknown): boolean {

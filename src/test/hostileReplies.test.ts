@@ -1,6 +1,7 @@
 import type { FuzzReply, Random } from './fuzz'
 import type { TestApp } from './testApp'
 import type { InquiryFrontId } from '@/inside/inquire/types'
+import process from 'node:process'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeFields, format3 } from '@/api'
 import { underBase } from '@/api/address'
@@ -27,13 +28,14 @@ import { createMsgDetailScreen } from '@/inside/me/msg/msgDetail'
 import { createMsgListScreen } from '@/inside/me/msg/msgList'
 import { createPickerFormScreen } from '@/inside/me/picker/detail'
 import { createPickerListScreen } from '@/inside/me/picker/index'
-import { fuzzReply, jsonValue, seeded } from './fuzz'
+import { fuzzReply, INHERITED, jsonValue, seeded } from './fuzz'
 import { createTestApp } from './testApp'
 
 // Every value the service sends is untrusted: whatever it sends, no mapper throws, no screen
 // model throws or leaves a promise rejected, and no loading indicator waits for good.
 
-const CASES = 250
+// FUZZ_CASES raises the number of generated replies per flow for a longer run.
+const CASES = Number(process.env.FUZZ_CASES) || 250
 const INQUIRY_FRONT_IDS = Object.keys(INQUIRY_KINDS).map(Number) as InquiryFrontId[]
 const SEED = 0x5EED
 const STORED_KEYS = ['y_ptId', 'y_ptName', 'y_pt_date', 'firstLoad', 'capitalDetail', 'depositStockQuery', 'depositStockDetail', 'inquireSearchData']
@@ -274,6 +276,12 @@ const FLOWS: Flow[] = [
 ]
 
 describe('screen models fed generated replies', () => {
+  const shapes: Record<string, number> = {}
+  afterAll(() => {
+    // eslint-disable-next-line no-console -- the figures of the run, as the e2e corpus reports its own
+    console.log(`generated replies: ${FLOWS.length} flows × ${CASES} runs, replies by shape ${JSON.stringify(shapes)}`)
+  })
+
   it.each(FLOWS.map(flow => [flow.name, flow] as const))('%s survives every reply', async (_name, flow) => {
     const random = seeded(SEED)
     for (let i = 0; i < CASES; i++) {
@@ -294,6 +302,11 @@ describe('screen models fed generated replies', () => {
         return reply
       }
       await expect(flow.run(app, random), `case ${i}`).resolves.toBeUndefined()
+      for (const reply of sent)
+        shapes[reply.shape] = (shapes[reply.shape] ?? 0) + 1
+      // A field offered only through an own "__proto__" key is never shown nor stored.
+      expect(app.platform.ui.toasts.map(toast => toast.text), `case ${i}`).not.toContain(INHERITED)
+      expect(app.platform.store.writes.filter(write => JSON.stringify(write).includes(INHERITED)), `case ${i}`).toEqual([])
       if (flow.waits && app.platform.ui.loading) {
         // Still waiting: only after a call without any reply, or with an outcome the user sees.
         const outcome = app.platform.ui.toasts.length > 0

@@ -176,6 +176,15 @@ describe('controls', () => {
     expect(JSON.parse(new URLSearchParams(url.split('?')[1]).get('user')!)).toEqual(PROFILE)
   })
 
+  it('hands the user centre only the profile fields it shows, whatever else the profile holds', async () => {
+    const test = app()
+    test.platform.http.on('/app/user/getUserInfo', ok({ ...PROFILE, phone: 13800000000, roles: [[['admin']]], notes: 'x'.repeat(100000) }))
+    const screen = await open(test)
+    screen.openUserCenter()
+    const user = new URLSearchParams(test.platform.nav.opened[0].split('?')[1]).get('user')!
+    expect(JSON.parse(user)).toEqual({ ...PROFILE, phone: 13800000000 })
+  })
+
   it('keeps what it shows when the profile fetch finds no network', async () => {
     const test = app()
     test.platform.http.on('/app/user/getUserInfo', networkDown)

@@ -2,6 +2,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { computed, reactive } from 'vue'
 import { pathSegment } from '@/api'
+import { plainFields } from '@/api/replyBody'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
@@ -24,6 +25,9 @@ export const MENU: readonly MenuEntry[] = [
   { title: '收货地址', picture: 'static/images/mine/me-icon-2.png', screen: 'inside/me/address/index', reported: true },
   { title: '关于', picture: 'static/images/mine/me-icon-4.png', screen: 'inside/me/aboutMe', reported: false },
 ]
+
+/** What the user centre reads of the profile: all that is handed to it. */
+export const HANDED_PROFILE_FIELDS = ['code', 'name', 'ptName', 'sex', 'phone', 'file']
 
 /** How long the network message waits after a tap while the failure mark is set. */
 export const GUARD_DELAY = 500
@@ -178,7 +182,7 @@ export function createMineHomeScreen(ctx: AppContext) {
     },
     openUserCenter() {
       if (guard())
-        platform.nav.open(screenUrl(USER_CENTER_SCREEN, { user: JSON.stringify(state.profile) }))
+        platform.nav.open(screenUrl(USER_CENTER_SCREEN, { user: JSON.stringify(plainFields(state.profile, HANDED_PROFILE_FIELDS)) }))
     },
     openMenu(entry: MenuEntry) {
       if (!guard())

@@ -1,6 +1,7 @@
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
+import { plainFields } from '@/api/replyBody'
 import { displayText, isRecord, recordsOf } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 
@@ -108,7 +109,9 @@ export function createMasterListScreen(ctx: AppContext, kind: MasterKind) {
   }
 
   function openForm(showType: 'add' | 'edit', dic: Entry) {
-    platform.nav.open(screenUrl(kind.formScreen, { item: JSON.stringify({ showType, dic }) }), { title: kind.titles[showType] })
+    // The form gets the fields it shows, as plain values: a hand-over never carries more.
+    const handed = plainFields(dic, Object.keys(kind.blank()))
+    platform.nav.open(screenUrl(kind.formScreen, { item: JSON.stringify({ showType, dic: handed }) }), { title: kind.titles[showType] })
   }
 
   return {

@@ -39,11 +39,13 @@ describe('native http', () => {
     expect(plugin.calls[0].options.data).toBeUndefined()
   })
 
-  it('turns a reply the phone parsed back into its text', async () => {
+  it('passes a reply the phone parsed on as it came, without writing it back into text', async () => {
     const plugin = new FakeHttp()
-    plugin.responder = () => ({ status: 200, data: { success: true, data: { appid: 'M1' } }, headers: {}, url: '' })
+    const data = { success: true, data: { appid: 'M1' } }
+    plugin.responder = () => ({ status: 200, data, headers: {}, url: '' })
     const response = await createNativeHttp(plugin).send(POST).result
-    expect(JSON.parse(response.body)).toEqual({ success: true, data: { appid: 'M1' } })
+    expect(response).toEqual({ status: 200, body: '', json: { value: data } })
+    expect(response.json!.value).toBe(data)
   })
 
   it.each([

@@ -3,13 +3,13 @@ import type { NativePlugins } from './plugins'
 import { TransportError } from '../types'
 import { failureText } from './plugins'
 
-function bodyText(data: unknown): string {
+/** The native side parses JSON replies: they are passed on as they came, not written back into text. */
+function replyOf(status: number, data: unknown): HttpResponse {
   if (typeof data === 'string')
-    return data
+    return { status, body: data }
   if (data === undefined)
-    return ''
-  // The native side parses JSON replies; the service client wants the text back.
-  return JSON.stringify(data)
+    return { status, body: '' }
+  return { status, body: '', json: { value: data } }
 }
 
 /**
@@ -40,7 +40,7 @@ export function createNativeHttp(http: NativePlugins['http']): HttpPort {
           connectTimeout: request.timeout,
           readTimeout: request.timeout,
         }).then(
-          reply => settle?.({ response: { status: reply.status, body: bodyText(reply.data) } }),
+          reply => settle?.({ response: replyOf(reply.status, reply.data) }),
           (error: unknown) => {
             const text = failureText(error)
             settle?.({ error: new TransportError(`request:fail ${text}`, /timed? ?out/i.test(text) ? 'timeout' : 'network') })

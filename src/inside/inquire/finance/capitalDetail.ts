@@ -2,6 +2,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
 import { format3 } from '@/api'
+import { shortJson } from '@/api/replyBody'
 import { failureMessage, isRecord, recordsOf } from '@/api/text'
 
 export interface CapitalLine {
@@ -141,7 +142,7 @@ export function createCapitalDetailScreen(ctx: AppContext) {
     }
     // A JSON reply without a message is shown as its JSON text; a reply that is not JSON is
     // an error page, and its markup is no message.
-    ctx.service.toast(isRecord(reply) ? failureMessage(reply, JSON.stringify(reply)) : ctx.service.toastErroMsg)
+    ctx.service.toast(isRecord(reply) ? failureMessage(reply, shortJson(reply)) : ctx.service.toastErroMsg)
   }
 
   return {

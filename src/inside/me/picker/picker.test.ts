@@ -122,6 +122,16 @@ describe('pickup persons list', () => {
     ])
   })
 
+  it('hands the form only the fields it shows, as plain values', async () => {
+    const test = app()
+    test.platform.http.on('/app/consignee/getconsignee', ok([{ ...PERSONS[1], phone: { toString: 1 }, history: [[['x']]], note: 'x'.repeat(100000) }]))
+    const screen = await openList(test)
+    screen.edit(screen.state.rows[0])
+    const item = JSON.parse(new URLSearchParams(test.platform.nav.opened[0].split('?')[1]).get('item')!)
+    const { phone: _phone, ...plain } = PERSONS[1]
+    expect(item).toEqual({ showType: 'edit', dic: plain })
+  })
+
   it('an empty list shows the no-data state, and a tap on it loads again', async () => {
     const test = app()
     test.platform.http.on('/app/consignee/getconsignee', ok([]))

@@ -253,7 +253,10 @@ export function createFakePlugins(system = 'android') {
     keyboard: new FakeKeyboard(),
     preferences: new FakePreferences(),
     push: new FakePush(),
-    convertFileSrc: (path: string) => path.replace(/^file:\/\//, 'https://localhost/_capacitor_file_'),
+    // As the Android shell converts (src/test/capacitorBridge.ts holds its own script).
+    convertFileSrc: (path: string) => path.startsWith('content://')
+      ? path.replace('content:/', 'https://localhost/_capacitor_content_')
+      : path.replace(/^file:\/\//, 'https://localhost/_capacitor_file_'),
   }
   // The fakes answer only what this layer asks; the casts stand for the plugins' full types.
   const plugins = fakes as unknown as NativePlugins

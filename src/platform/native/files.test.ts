@@ -1,5 +1,6 @@
 import type { TransportError } from '../types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bridgeConvertFileSrc } from '../../test/capacitorBridge'
 import { createFakePlugins, httpError } from './fakes'
 import { createNativeFiles, nativePath } from './files'
 
@@ -18,6 +19,24 @@ function setup() {
 async function outcome(promise: Promise<unknown>) {
   return promise.then(value => ({ value }), (error: unknown) => ({ error: error as TransportError }))
 }
+
+describe('native address of a web view address', () => {
+  const convertFileSrc = bridgeConvertFileSrc()
+
+  it.each([
+    'file:///data/user/0/com.korvane.customer/cache/downloads/a.pdf',
+    'content://media/external/images/media/31',
+    'content://com.android.providers.media.documents/document/image%3A1000000033',
+  ])('undoes the shell\'s own conversion of %s', (address) => {
+    const webPath = convertFileSrc(address)
+    expect(webPath).toMatch(/^https:\/\/localhost\/_capacitor_(?:file|content)_\//)
+    expect(nativePath(webPath)).toBe(address)
+  })
+
+  it('leaves an address that is no web view file address as it is', () => {
+    expect(nativePath('blob:https://localhost/1')).toBe('blob:https://localhost/1')
+  })
+})
 
 describe('native downloads', () => {
   it('land in the cache folder with the address\'s extension and come back as a web view address', async () => {

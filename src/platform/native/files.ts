@@ -10,9 +10,12 @@ const CACHE = 'CACHE' as Directory
 const DATA = 'DATA' as Directory
 const HTTP_ERROR = 'OS-PLUG-FLTR-0010'
 
-/** The native address behind a web view address made by `convertFileSrc`. */
+/**
+ * The native address behind a web view address made by `convertFileSrc`, which turns
+ * "file://" into "/_capacitor_file_" and "content:/" (one slash) into "/_capacitor_content_".
+ */
 export function nativePath(webPath: string): string {
-  for (const [marker, scheme] of [['/_capacitor_file_', 'file://'], ['/_capacitor_content_', 'content://']] as const) {
+  for (const [marker, scheme] of [['/_capacitor_file_', 'file://'], ['/_capacitor_content_', 'content:/']] as const) {
     const at = webPath.indexOf(marker)
     if (at >= 0)
       return scheme + webPath.slice(at + marker.length)

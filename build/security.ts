@@ -16,8 +16,8 @@ export function serviceOrigin(interfaceUrl: string): string {
 
 /**
  * The app's Content-Security-Policy: scripts and styles of its own files only, the network and
- * pictures of the configured service only. Cached pictures are data: addresses and opened
- * attachments blob: ones; Vant's icon font is embedded as data:.
+ * pictures of the configured service and the app's own origin only. Cached pictures are data:
+ * addresses and opened attachments blob: ones; Vant's icon font is embedded as data:.
  */
 export function contentSecurityPolicy(interfaceUrl: string): string {
   const service = serviceOrigin(interfaceUrl) || '\'self\''
@@ -27,7 +27,9 @@ export function contentSecurityPolicy(interfaceUrl: string): string {
     'style-src \'self\'',
     `img-src 'self' data: blob: ${service === '\'self\'' ? '' : service}`.trim(),
     'font-src \'self\' data:',
-    `connect-src ${service}`,
+    // Inside the native shell a picked picture is read from the app's own origin, where the
+    // shell serves its file addresses (/_capacitor_file_/, /_capacitor_content_/).
+    `connect-src 'self' ${service === '\'self\'' ? '' : service}`.trim(),
     'object-src \'none\'',
     'base-uri \'none\'',
   ].join('; ')

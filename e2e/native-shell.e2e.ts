@@ -1,67 +1,121 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoAccount, openApp, shot, signIn, topScreen } from './harness'
-import { installFakeBridge } from './nativeBridge'
+import process from 'node:process'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { makePng } from '../demo-service/lib/png.js'
+import { demoAccount, openApp, shot, signIn as signInAt, topScreen } from './harness'
+import { APP_ORIGIN, buildNativeApp, FakePhone, removeNativeApp } from './nativeBridge'
 
-// The built app inside a stand-in of the native shell: the native platform layer runs on the
-// plugins' own JavaScript, talking to a fake bridge instead of a phone.
+// The app built as a device gets it (a full service address on another origin, and that build's
+// CSP), served from the shell's own origin, with the native layer talking to a stand-in of the
+// phone through the shell's own bridge script.
 
-interface Fake {
-  prefs: Record<string, string>
-  calls: string[]
-  opened: string[]
-  minimized: number
-}
+const HOME = 'inside/inquire/index'
+const MINE = 'inside/me/index'
+const USER_IMAGE = 'inside/me/userimage'
+const UPLOAD = '/app/fileserverUpload/file/app/upload.htm'
 
 describe('the app in the native shell', () => {
+  const appDir = `.e2e-build/native-${process.pid}`
   let session: AppSession
   let page: Page
+  let phone: FakePhone
+  const violations: string[] = []
 
   beforeAll(async () => {
+    await buildNativeApp(appDir)
     session = await openApp()
     page = session.page
-    await page.addInitScript(installFakeBridge)
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text()))
+        violations.push(message.text())
+    })
   })
   afterAll(async () => {
     await session?.close()
+    await removeNativeApp(appDir)
+  })
+  beforeEach(async () => {
+    session.service.reset()
+    // A fresh install for each journey: a new phone, a new page.
+    await page.close()
+    page = await session.context.newPage()
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text()))
+        violations.push(message.text())
+      if (process.env.E2E_PHONE_LOG)
+        console.warn('page:', message.text())
+    })
+    phone = new FakePhone(session.service.url, appDir)
+    await phone.install(session.context, page)
+    violations.length = 0
   })
 
-  const fake = () => page.evaluate(() => (window as unknown as { __nativeFake: Fake }).__nativeFake)
-  const emit = (plugin: string, event: string, data: unknown = {}) =>
-    page.evaluate(([p, e, d]) => (window as unknown as { __nativeFake: { emit: (...a: unknown[]) => void } }).__nativeFake.emit(p, e, d), [plugin, event, data] as const)
   const top = () => page.locator('section[data-screen][aria-hidden="false"]').last().getAttribute('data-screen')
 
-  it('signs in, opens an attachment and goes back with the back key', async () => {
-    await signIn({ page, url: session.url })
-    await expect.poll(async () => (await fake()).prefs.userID).toBe(JSON.stringify(demoAccount.appid))
-    const { calls } = await fake()
-    expect(calls).toContain('POST /client/app/user/login')
-    expect(calls).toContain('GET /client/apk/version/getVersionInfo')
+  const signIn = () => signInAt({ page, url: `${APP_ORIGIN}/` })
 
-    await topScreen(page, 'inside/inquire/index').locator('[data-front-id="8"]').tap()
+  /** The address a picture is drawn from once it has loaded, or "" (never waits, so it can be polled). */
+  function loadedSrc(picture: Locator) {
+    return picture.evaluateAll((images: HTMLImageElement[]) => images.map(img => img.complete && img.naturalWidth > 0 ? img.src : '').join(' '))
+  }
+
+  it('signs in, opens an attachment and goes back with the back key', async () => {
+    await signIn()
+    await expect.poll(() => phone.prefs.get('userID')).toBe(JSON.stringify(demoAccount.appid))
+    expect(phone.calls).toContain('POST /client/app/user/login')
+    expect(phone.calls).toContain('GET /client/apk/version/getVersionInfo')
+
+    await topScreen(page, HOME).locator('[data-front-id="8"]').tap()
     const list = topScreen(page, 'inside/inquire/list')
     await list.locator('.inquiry-card').first().tap()
     const detail = topScreen(page, 'inside/inquire/detail')
     await detail.getByRole('button', { name: '签收回单.pdf' }).tap()
-    await expect.poll(async () => (await fake()).opened).toEqual([expect.stringMatching(/\/签收回单\.pdf$/)])
+    await expect.poll(() => phone.opened).toEqual([expect.stringMatching(/\/签收回单\.pdf$/)])
     await shot(page, 'native-detail')
 
-    await emit('App', 'backButton', { canGoBack: false })
+    phone.emit('App', 'backButton', { canGoBack: false })
     await expect.poll(top).toBe('inside/inquire/list')
-    await emit('App', 'backButton', { canGoBack: false })
-    await expect.poll(top).toBe('inside/inquire/index')
-    expect((await fake()).minimized).toBe(0)
-    await emit('App', 'backButton', { canGoBack: false })
-    await expect.poll(async () => (await fake()).minimized).toBe(1)
-    expect(await top()).toBe('inside/inquire/index')
+    phone.emit('App', 'backButton', { canGoBack: false })
+    await expect.poll(top).toBe(HOME)
+    expect(phone.minimized).toBe(0)
+    phone.emit('App', 'backButton', { canGoBack: false })
+    await expect.poll(() => phone.minimized).toBe(1)
+    expect(await top()).toBe(HOME)
+    expect(violations).toEqual([])
   })
 
   it('marks firstLoad false when the app leaves the screen and checks the version on return', async () => {
-    const checks = (await fake()).calls.filter(call => call.endsWith('/getVersionInfo')).length
-    await emit('App', 'appStateChange', { isActive: false })
-    await expect.poll(async () => (await fake()).prefs.firstLoad).toBe('false')
-    await emit('App', 'appStateChange', { isActive: true })
-    await expect.poll(async () => (await fake()).calls.filter(call => call.endsWith('/getVersionInfo')).length).toBe(checks + 1)
+    await signIn()
+    const checks = () => phone.calls.filter(call => call.endsWith('/getVersionInfo')).length
+    await expect.poll(checks).toBe(1)
+    phone.emit('App', 'appStateChange', { isActive: false })
+    await expect.poll(() => phone.prefs.get('firstLoad')).toBe('false')
+    phone.emit('App', 'appStateChange', { isActive: true })
+    await expect.poll(checks).toBe(2)
+  })
+
+  it('picks a picture from the album and uploads it as the avatar', async () => {
+    await signIn()
+    await page.getByRole('button', { name: '我的' }).tap()
+    const mine = topScreen(page, MINE)
+    await mine.getByText('林澈').waitFor()
+    await mine.getByRole('button', { name: '个人头像' }).tap()
+    const photo = topScreen(page, USER_IMAGE)
+    // The current avatar comes from the service's own origin.
+    await expect.poll(() => loadedSrc(photo.getByRole('img', { name: '个人头像' }))).toMatch(/^https:\/\/service\.korvane\.test\/client\/app\/fileserver\/loadImage\/F9001$/)
+
+    const picture = makePng(120, 90, (x, y) => (x + y) % 20 < 10 ? [40, 120, 200] : [250, 250, 250])
+    phone.camera = { picture, format: 'png' }
+    await photo.getByRole('button', { name: '更换', exact: true }).tap()
+    await page.getByRole('button', { name: '从相册选择' }).tap()
+    await expect.poll(() => loadedSrc(photo.getByRole('img', { name: '个人头像' }))).toMatch(/loadImage\/U0001$/)
+    await shot(page, 'native-userimage-changed')
+
+    const [upload] = session.service.requests(UPLOAD)
+    expect(upload.body).toMatchObject({ notes: 'app', file: { size: picture.length } })
+    expect(phone.uploads.map(sent => sent.path)).toEqual([expect.stringMatching(/^content:\/\/media\//)])
+    expect(session.service.requests('/app/user/uplmage').map(sent => sent.body)).toEqual([{ appid: demoAccount.appid, photo: 'U0001' }])
+    expect(violations).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import type { StoreKeys } from '@/store/keys'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkDown, ok, pending, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { centredScrollLeft, createBusinessListScreen, LOAD_DELAY, showsEmptyState, TAB_CHANGE_DELAY } from './index'
+import { centredScrollLeft, createBusinessListScreen, LOAD_DELAY, showsEmptyState, swipeStep, TAB_CHANGE_DELAY } from './index'
 
 const PICKUP = '/app/pickup/getListByPage'
 const LOGISTICS = '/app/distribute/getListByPage'
@@ -255,6 +255,53 @@ describe('search filter', () => {
     await settle(screen.onShow())
     await vi.advanceTimersByTimeAsync(0)
     expect(app.state.business.c_business_select).toBe(filter)
+  })
+})
+
+describe('swiping over the list', () => {
+  it.each([
+    [{ dx: -60, dy: 0 }, 1],
+    [{ dx: -59, dy: 0 }, 0],
+    [{ dx: 60, dy: 30 }, -1],
+    [{ dx: 60, dy: -31 }, 0],
+    [{ dx: -200, dy: 100 }, 1],
+    [{ dx: 0, dy: 300 }, 0],
+  ])('a move of %o turns by %i', (move, step) => {
+    expect(swipeStep(move)).toBe(step)
+  })
+
+  function swipeable() {
+    return open({}, (app) => {
+      app.platform.http.on(PICKUP, holding('T', 25))
+      app.platform.http.on(LOGISTICS, holding('P', 3))
+    })
+  }
+
+  it('turns to the next tab on a swipe to the left and back on one to the right', async () => {
+    const { screen, state } = swipeable()
+    await settle(screen.onShow())
+    const widths = vi.fn(() => [195, 195])
+    await settle(screen.swipe({ dx: -90, dy: 10 }, widths), TAB_CHANGE_DELAY + LOAD_DELAY)
+    expect(state.tabCurrentIndex).toBe(1)
+    expect(titles(state, 1)).toEqual(['P1', 'P2', 'P3'])
+    await settle(screen.swipe({ dx: 90, dy: 10 }, widths), TAB_CHANGE_DELAY)
+    expect(state.tabCurrentIndex).toBe(0)
+    expect(widths).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['past the first tab', { dx: 90, dy: 0 }, true],
+    ['a mostly vertical move', { dx: -90, dy: 50 }, true],
+    ['while a pull-down holds the list', { dx: -90, dy: 0 }, false],
+  ])('does nothing for %s, and measures nothing', async (_case, move, scrolls) => {
+    const { app, screen, state } = swipeable()
+    await settle(screen.onShow())
+    screen.setEnableScroll(scrolls)
+    const widths = vi.fn(() => [195, 195])
+    await settle(screen.swipe(move, widths), TAB_CHANGE_DELAY + LOAD_DELAY)
+    expect(state.tabCurrentIndex).toBe(0)
+    expect(sent(app, LOGISTICS)).toHaveLength(0)
+    expect(widths).not.toHaveBeenCalled()
   })
 })
 

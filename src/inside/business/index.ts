@@ -54,6 +54,19 @@ export function showsEmptyState(tab: Pick<DemandTabBar, 'newsList' | 'loadMoreSt
   return !!tab && tab.newsList.length === 0 && tab.loadMoreStatus === 2
 }
 
+/** How far a finger must move sideways over the list to turn the tab, in pixels. */
+export const SWIPE_DISTANCE = 60
+
+/**
+ * The tab a finger's move over the list turns to, from the current one: the next for a move to
+ * the left, the previous for one to the right, none for a short or mostly vertical move.
+ */
+export function swipeStep(move: { dx: number, dy: number }): -1 | 0 | 1 {
+  if (Math.abs(move.dx) < SWIPE_DISTANCE || Math.abs(move.dx) < 2 * Math.abs(move.dy))
+    return 0
+  return move.dx < 0 ? 1 : -1
+}
+
 /** Whether a page after `start` remains, pages being counted from 0. */
 export function hasFurtherPage(start: number, pageTotal: number): boolean {
   return PAGE_LENGTH * (start + 1) < pageTotal
@@ -256,7 +269,7 @@ export function createBusinessListScreen(ctx: AppContext) {
     nav.open(screenUrl(DETAIL_SCREEN, { frontId }))
   }
 
-  return {
+  const screen = {
     state,
     onLoad() {
       windowWidth = platform.device.screen().width
@@ -282,6 +295,16 @@ export function createBusinessListScreen(ctx: AppContext) {
     /** The pull-down control reports whether the list may scroll. */
     setEnableScroll(enabled: boolean) {
       state.enableScroll = enabled
+    },
+    /**
+     * A finger lifted after moving `move` pixels over the list; a swipe turns to the neighbouring
+     * tab, never while a pull-down holds the list. `widths` measures the tabs, only when it turns.
+     */
+    swipe(move: { dx: number, dy: number }, widths: () => readonly number[]): Promise<void> {
+      const next = state.tabCurrentIndex + swipeStep(move)
+      if (!state.enableScroll || next === state.tabCurrentIndex || next < 0 || next >= state.tabBars.length)
+        return Promise.resolve()
+      return screen.changeTab(next, 'swipe', widths())
     },
     /**
      * A tap on a tab, or a swipe to it. `widths` are the drawn widths of the tabs in order, when
@@ -366,6 +389,7 @@ export function createBusinessListScreen(ctx: AppContext) {
       changeTimer = undefined
     },
   }
+  return screen
 }
 
 export type BusinessListScreen = ReturnType<typeof createBusinessListScreen>

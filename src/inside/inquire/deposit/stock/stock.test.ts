@@ -4,7 +4,7 @@ import type { TestApp } from '@/test/testApp'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { array, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { applyPage, createStockScreen, platformChoices, round3, showNumber, stockGroups } from './stock'
+import { applyPage, createStockScreen, platformChoices, round3, showNumber, showsEmptyState, stockGroups } from './stock'
 import { createStockDetailScreen } from './stockDetail'
 import { createStockSearchScreen } from './stockSearch'
 
@@ -171,6 +171,26 @@ describe('deposit stock list', () => {
     expect(app.platform.ui.toasts).toEqual([{ text, duration: 2000, success: false }])
     expect(screen.state.groups).toHaveLength(10)
     expect(screen.state.pageIndex).toBe(1)
+  })
+
+  it.each([
+    ['a first page without groups', true, () => stockPage(0, 0)],
+    ['a refused first page', true, () => refused('忙')],
+    ['a first page with groups', false, () => stockPage(3, 3)],
+    ['a first page still on its way', false, () => 'pending' as const],
+    ['a first page that got no reply', false, () => networkDown],
+  ])('after %s, the empty state shows: %s', async (_case, empty, reply) => {
+    app.platform.http.on(PAGE, reply())
+    const screen = await open()
+    expect(showsEmptyState(screen.state)).toBe(empty)
+  })
+
+  it('hides the empty state while a reload is on its way', async () => {
+    app.platform.http.on(PAGE, stockPage(0, 0))
+    const screen = await open()
+    app.platform.http.on(PAGE, 'pending')
+    void screen.onPullDownRefresh()
+    expect(showsEmptyState(screen.state)).toBe(false)
   })
 
   it('leaves the pull-down turning when a page gets no reply', async () => {

@@ -109,6 +109,11 @@ export function applyPage(paging: PagingState, pageIndex: number, page: unknown)
   paging.total = round3(paging.runningSum)
 }
 
+/** "暂无数据" once the first page has answered without a group; never while it is on its way. */
+export function showsEmptyState(list: { groups: readonly unknown[], answered: boolean }): boolean {
+  return list.answered && list.groups.length === 0
+}
+
 export function createStockScreen(ctx: AppContext) {
   const { ui, nav } = ctx.platform
   const state = reactive({

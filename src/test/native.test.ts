@@ -89,9 +89,9 @@ describe('the app on the native platform', () => {
 
     const login = createLoginScreen(ctx)
     mount(stack, login)
-    login.state.platformCode = 'KV001'
-    login.state.account = 'demo01'
-    login.state.password = 'secret'
+    login.input({ name: 'platformCode', value: 'KV001' })
+    login.input({ name: 'account', value: 'demo01' })
+    login.input({ name: 'password', value: 'secret' })
     await login.signIn()
     const [sent] = requestsTo(app, '/app/user/login')
     expect(sent.method).toBe('POST')

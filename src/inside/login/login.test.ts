@@ -20,9 +20,9 @@ describe('sign-in request', () => {
 
   it('removes every white space from the account and keeps platform code and password as typed', async () => {
     const { screen, http } = open()
-    screen.state.platformCode = ' KV 001 '
-    screen.state.account = ' de\tmo\u3000 0\u00A01\n'
-    screen.state.password = ' pa ss '
+    screen.input({ name: 'platformCode', value: ' KV 001 ' })
+    screen.input({ name: 'account', value: ' de\tmo\u3000 0\u00A01\n' })
+    screen.input({ name: 'password', value: ' pa ss ' })
     void screen.signIn()
     await flush()
     const [request] = http.to('/app/user/login')
@@ -128,7 +128,7 @@ describe('sign-in screen controls', () => {
   it('fills the test values on every show in the test environment only', () => {
     const settings = { testPlatformCode: 'KV001', testAccount: 'demo01', testPassword: 'demo1234' }
     const { screen } = open({ settings })
-    screen.state.account = 'typed'
+    screen.input({ name: 'account', value: 'typed' })
     screen.onShow()
     expect(screen.state).toMatchObject({ platformCode: 'KV001', account: 'demo01', password: 'demo1234' })
 
@@ -139,7 +139,7 @@ describe('sign-in screen controls', () => {
   it('asks for a password when the password input is left empty, and only then', () => {
     const { screen, ui } = open()
     screen.passwordBlur()
-    screen.state.password = 'x'
+    screen.input({ name: 'password', value: 'x' })
     screen.passwordBlur()
     expect(ui.toasts.map(toast => toast.text)).toEqual(['需输入8位至12位包含数字和字母的密码'])
   })

@@ -45,6 +45,10 @@ export function createLoginScreen(ctx: AppContext) {
       platform.ui.hideLoading()
       platform.ui.hideKeyboard()
     },
+    /** Inputs report what was typed; the model owns the form. */
+    input({ name, value }: { name: 'platformCode' | 'account' | 'password', value: string }) {
+      state[name] = value
+    },
     focus(index: 0 | 1 | 2) {
       state.focusIndex = index
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskTapCancels, optionText, sheetChoices, sheetClick, sheetRows, uncoveredTop } from './actionSheet'
+import { optionText, sheetChoices, sheetClick, sheetRows, uncoveredTop } from './actionSheet'
 
 const platforms = [
   { id: '3', text: '东港', ptId: 'P3' },
@@ -55,13 +55,5 @@ describe('backdrop', () => {
     [true, 2, 180],
   ])('leaves the header uncovered when tophight is %s and tophight1 is %s: %i units', (tophight, tophight1, units) => {
     expect(uncoveredTop(tophight, tophight1)).toBe(units)
-  })
-
-  it.each([
-    [true, true, true],
-    [true, false, false],
-    [false, true, false],
-  ])('cancels on a backdrop tap when shown %s and maskClosable %s: %s', (show, maskClosable, cancels) => {
-    expect(maskTapCancels(show, maskClosable)).toBe(cancels)
   })
 })

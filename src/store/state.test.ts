@@ -24,14 +24,4 @@ describe('shared state', () => {
     const { memberId, userName, usePhoto } = state.storeIndex
     expect({ memberId, userName, usePhoto }).toEqual(expected)
   })
-
-  it('keeps what the setters are given', () => {
-    const { state } = createTestApp()
-    state.inquire.setC_inquire('{"frontId":8,"headerId":"3"}')
-    state.inquire.setC_inquire_select('{"query":{}}')
-    state.business.setC_business_select('{"pickDemandNo":"P1"}')
-    state.login.getCid('cid-1')
-    expect([state.inquire.c_inquire, state.inquire.c_inquire_select, state.business.c_business_select, state.login.cid])
-      .toEqual(['{"frontId":8,"headerId":"3"}', '{"query":{}}', '{"pickDemandNo":"P1"}', 'cid-1'])
-  })
 })

@@ -53,6 +53,35 @@ export function pickEncoding(header) {
   return ''
 }
 
+/**
+ * The validators of a file's current version. The tag is weak: the same file goes out in more
+ * than one encoding, each equivalent to the others.
+ * @param {{ size: number, mtimeMs: number, mtime: Date }} info
+ */
+function validatorsOf(info) {
+  return {
+    'ETag': `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    'Last-Modified': info.mtime.toUTCString(),
+  }
+}
+
+/**
+ * True when a conditional request names the version the server has, so 304 answers it.
+ * If-None-Match, when sent, decides alone; If-Modified-Since has a resolution of seconds.
+ * @param {import('node:http').IncomingHttpHeaders} request
+ * @param {{ ETag: string }} validators
+ * @param {number} mtimeMs
+ */
+function isUnchanged(request, { ETag }, mtimeMs) {
+  const match = request['if-none-match']
+  if (match !== undefined) {
+    const tag = ETag.replace(/^W\//, '')
+    return match.split(',').some(item => item.trim() === '*' || item.trim().replace(/^W\//, '') === tag)
+  }
+  const since = Date.parse(String(request['if-modified-since'] ?? ''))
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since
+}
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'content-type, authorization, security',
@@ -459,19 +488,26 @@ export async function startDemoService({ port = 0, host = '127.0.0.1', staticDir
       return notFound()
     const ext = extname(file).toLowerCase()
     const type = CONTENT_TYPES[ext] ?? 'application/octet-stream'
+    const validators = validatorsOf(info)
     /** @type {Record<string, string | number>} */
     const headers = {
       'Content-Type': type,
       'Cache-Control': isHashedAsset(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...validators,
+    }
+    if (COMPRESSIBLE.has(ext))
+      headers.Vary = 'Accept-Encoding'
+    if (isUnchanged(req.headers, validators, info.mtimeMs)) {
+      res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ...validators, ...(headers.Vary ? { Vary: headers.Vary } : {}) })
+      res.end()
+      return
     }
     if (type.startsWith('text/html')) {
       headers['Content-Security-Policy'] = pagePolicy(await readFile(file, 'utf8'))
       headers['X-Frame-Options'] = 'DENY'
     }
     const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : ''
-    if (COMPRESSIBLE.has(ext))
-      headers.Vary = 'Accept-Encoding'
     if (!encoding) {
       res.writeHead(200, { ...headers, 'Content-Length': info.size })
       if (req.method === 'HEAD')

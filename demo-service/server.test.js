@@ -583,6 +583,54 @@ describe('static files and listening', () => {
     expect(r.headers.get('cache-control')).toBe(cache)
   })
 
+  describe('revalidation', () => {
+    /** @param {string} path @param {Record<string, string>} [headers] */
+    const get = (path, headers = {}) => /** @type {Promise<{ status: number, headers: Record<string, string>, body: Buffer }>} */ (new Promise((done, fail) => {
+      const req = httpRequest({ host: '127.0.0.1', port: svc.port, path, headers: { 'accept-encoding': 'gzip', ...headers } }, (res) => {
+        /** @type {Buffer[]} */
+        const chunks = []
+        res.on('data', c => chunks.push(c))
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: /** @type {Record<string, string>} */ (res.headers), body: Buffer.concat(chunks) }))
+      })
+      req.on('error', fail)
+      req.end()
+    }))
+
+    it.each([
+      ['the tag', (/** @type {Record<string, string>} */ first) => ({ 'if-none-match': first.etag })],
+      ['the tag among others', (/** @type {Record<string, string>} */ first) => ({ 'if-none-match': `W/"0-0", ${first.etag}` })],
+      ['the date', (/** @type {Record<string, string>} */ first) => ({ 'if-modified-since': first['last-modified'] })],
+    ])('answers 304 without a body to a request that names %s it has', async (_, conditions) => {
+      for (const path of ['/', '/assets/main.js']) {
+        const first = await get(path)
+        expect(first.status).toBe(200)
+        expect(first.headers.etag).toMatch(/^W\/".+"$/)
+        const again = await get(path, conditions(first.headers))
+        expect(again.status).toBe(304)
+        expect(again.body.length).toBe(0)
+        expect(again.headers.etag).toBe(first.headers.etag)
+        expect(again.headers['cache-control']).toBe(first.headers['cache-control'])
+      }
+    })
+
+    it('sends the file again when the tag is stale, even with a current date', async () => {
+      const first = await get('/assets/main.js')
+      const again = await get('/assets/main.js', { 'if-none-match': 'W/"0-0"', 'if-modified-since': first.headers['last-modified'] })
+      expect(again.status).toBe(200)
+      expect(gunzipSync(again.body).toString()).toBe('export {}')
+    })
+
+    it('sends a changed file in full to a request naming its old version', async () => {
+      await writeFile(join(tmp, 'app', 'changing.js'), 'export const a = 1')
+      const first = await get('/changing.js')
+      await writeFile(join(tmp, 'app', 'changing.js'), 'export const a = 22')
+      const again = await get('/changing.js', { 'if-none-match': first.headers.etag })
+      expect(again.status).toBe(200)
+      expect(again.headers.etag).not.toBe(first.headers.etag)
+      expect(gunzipSync(again.body).toString()).toBe('export const a = 22')
+    })
+  })
+
   it('serves the app page with a policy that forbids framing and foreign scripts', async () => {
     const r = await fetch(`${svc.url}/`)
     const policy = r.headers.get('content-security-policy') ?? ''

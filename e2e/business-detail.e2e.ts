@@ -96,10 +96,16 @@ describe('demand detail and edit journeys', () => {
     await layer().getByRole('button', { name: '确认', exact: true }).tap()
   }
 
-  /** Waits for the layer's form to be drawn (its check runs once a second). */
+  /**
+   * Waits for the layer's form to be drawn (its check runs once a second), and checks that "确认"
+   * stands where it stood before the fields came.
+   */
   async function layerReady(title: string) {
     await layer().getByRole('heading', { name: title }).waitFor()
+    const submit = layer().locator('.edit-layer__submit')
+    const before = await submit.boundingBox()
     await layer().locator('.cell-m').first().waitFor()
+    expect(await submit.boundingBox()).toEqual(before)
   }
 
   /** Adds a goods line of a delivery-method pickup demand with a driver from the search sheet. */

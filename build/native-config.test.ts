@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nativeConfig } from './native-config.ts'
+import { cleartextHosts, nativeConfig } from './native-config.ts'
 
 const PRODUCTION = {
   VITE_INTERFACE_URL: 'https://service.example.com/client',
@@ -14,17 +14,24 @@ describe('native shell configuration', () => {
 
   it('locks a production build down', () => {
     const config = nativeConfig(PRODUCTION)
-    expect(config.server).toEqual({ androidScheme: 'https', cleartext: false, allowNavigation: ['service.example.com', 'intra.example.com'] })
+    expect(config.server).toEqual({ androidScheme: 'https', cleartext: false })
     expect(config.android).toEqual({ allowMixedContent: false, webContentsDebuggingEnabled: false })
     expect(config.ios).toEqual({ webContentsDebuggingEnabled: false })
     expect(config.loggingBehavior).toBe('none')
   })
 
-  it('allows plain http only for a test service, and leaves debugging to the build type', () => {
-    const config = nativeConfig({ VITE_INTERFACE_URL: 'http://192.168.1.20:5180/client' })
-    expect(config.server).toEqual({ androidScheme: 'https', cleartext: true, allowNavigation: ['192.168.1.20'] })
+  it('allows plain http to a test service\'s host alone, and leaves debugging to the build type', () => {
+    const env = { VITE_INTERFACE_URL: 'http://192.168.1.20:5180/client' }
+    const config = nativeConfig(env)
+    expect(config.server).toEqual({ androidScheme: 'https', cleartext: false })
+    expect(cleartextHosts(env)).toEqual(['192.168.1.20'])
+    expect(cleartextHosts(PRODUCTION)).toEqual([])
     expect(config.android).toEqual({ allowMixedContent: false })
     expect(config.ios).toEqual({})
+  })
+
+  it.each([['production', PRODUCTION], ['test', { VITE_INTERFACE_URL: 'https://test.example.com/client' }]])('logs no plugin call in a %s build', (_, env) => {
+    expect(nativeConfig(env).loggingBehavior).toBe('none')
   })
 
   it.each([

@@ -6,7 +6,7 @@ export interface NativeShellConfig {
   appName: string
   webDir: string
   loggingBehavior: 'none' | 'debug' | 'production'
-  server: { androidScheme: 'https', cleartext: boolean, allowNavigation: string[] }
+  server: { androidScheme: 'https', cleartext: false }
   android: { allowMixedContent: boolean, webContentsDebuggingEnabled?: boolean }
   ios: { webContentsDebuggingEnabled?: boolean }
   plugins: Record<string, Record<string, unknown>>
@@ -36,7 +36,6 @@ export function nativeConfig(env: Env): NativeShellConfig {
   const isProduction = netType(env.VITE_INTERFACE_URL, env.VITE_PRODUCTION_URL, env.VITE_PRODUCTION_INTERNAL_URL) !== '0'
   if (isProduction && service.protocol !== 'https:')
     throw new Error('A production build must reach the service over https.')
-  const hosts = [...new Set([service, production, internal].flatMap(url => url ? [url.hostname] : []))]
   // Left unset, web-view debugging is on in debug builds and off in release builds; a
   // production build turns it off outright.
   const debugging = isProduction ? { webContentsDebuggingEnabled: false } : {}
@@ -44,12 +43,15 @@ export function nativeConfig(env: Env): NativeShellConfig {
     appId: 'com.korvane.customer',
     appName: 'Korvane 客户版',
     webDir: 'dist',
-    loggingBehavior: isProduction ? 'none' : 'debug',
+    // Plugin calls carry sign-in bodies and member ids: no build writes them to the log.
+    loggingBehavior: 'none',
     server: {
       androidScheme: 'https',
-      // Plain http only for a test service; never in a production build.
-      cleartext: !isProduction && service.protocol === 'http:',
-      allowNavigation: hosts,
+      // Never the whole app: a test service's http host is allowed on its own, by the
+      // network security config that the native sync writes (cleartextHosts below). No
+      // allowNavigation either: requests go out from the native side, and a page of the
+      // service must never be given the bridge.
+      cleartext: false,
     },
     android: { allowMixedContent: false, ...debugging },
     ios: { ...debugging },
@@ -59,4 +61,11 @@ export function nativeConfig(env: Env): NativeShellConfig {
       PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     },
   }
+}
+
+/** The hosts a build may reach over plain http: a test service's own, never a production one. */
+export function cleartextHosts(env: Env): string[] {
+  nativeConfig(env) // refuses a production build over http
+  const service = address(env.VITE_INTERFACE_URL)
+  return service?.protocol === 'http:' ? [service.hostname] : []
 }

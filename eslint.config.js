@@ -62,7 +62,8 @@ export default antfu(
   {
     vue: true,
     typescript: true,
-    ignores: ['dist/**', 'dist-e2e/**', 'e2e/.artifacts/**', 'public/**', 'coverage/**'],
+    // android/ and ios/ are the native generator's, kept as it writes them.
+    ignores: ['dist/**', 'dist-e2e/**', 'e2e/.artifacts/**', 'public/**', 'coverage/**', 'android/**', 'ios/**'],
   },
   {
     files: modelFiles,

@@ -25,7 +25,8 @@ if (!['cap', 'sync', 'check'].includes(command)) {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 const result = spawnSync(npx, ['--yes', '-p', NODE, '-p', CLI, '-c', inner.map(quote).join(' ')], {
   stdio: 'inherit',
-  env: { ...process.env, npm_config_update_notifier: 'false', npm_config_fund: 'false', npm_config_audit: 'false' },
+  // npm would warn that the CLI's engines exclude this Node: it runs on the Node 22 fetched beside it.
+  env: { ...process.env, npm_config_update_notifier: 'false', npm_config_fund: 'false', npm_config_audit: 'false', npm_config_loglevel: 'error' },
 })
 if (result.error) {
   console.error(`Could not start npx for ${NODE} and ${CLI}: ${result.error.message}`)

@@ -31,8 +31,6 @@ export function nativeConfig(env: Env): NativeShellConfig {
   const service = address(env.VITE_INTERFACE_URL)
   if (!service)
     throw new Error('A native build needs VITE_INTERFACE_URL set to the service\'s full address (https://host/client).')
-  const production = address(env.VITE_PRODUCTION_URL)
-  const internal = address(env.VITE_PRODUCTION_INTERNAL_URL)
   const isProduction = netType(env.VITE_INTERFACE_URL, env.VITE_PRODUCTION_URL, env.VITE_PRODUCTION_INTERNAL_URL) !== '0'
   if (isProduction && service.protocol !== 'https:')
     throw new Error('A production build must reach the service over https.')

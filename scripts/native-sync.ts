@@ -150,9 +150,29 @@ function scratchModules(scratch: string): void {
   }
 }
 
-function tracked(): string[] {
-  const out = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', ...OWNED, 'build', 'resources', 'package.json', 'capacitor.config.ts', '.gitignore'], { cwd: ROOT, env: process.env, quiet: true })
-  return out.split('\0').filter(file => file && fs.existsSync(path.join(ROOT, file)))
+const COPIED = ['package.json', 'capacitor.config.ts', '.gitignore']
+
+/**
+ * The scratch project: the files the sync writes (as committed, or as they stand in the work
+ * tree) and those it reads copied; every other top-level entry linked, so whatever the
+ * configuration imports is found.
+ */
+function scratchProject(scratch: string): void {
+  const out = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, env: process.env, quiet: true })
+  const files = out.split('\0').filter(file => file && fs.existsSync(path.join(ROOT, file)))
+  const linked = new Set<string>()
+  for (const file of files) {
+    const top = file.split('/')[0]
+    if (COPIED.includes(file) || OWNED.some(folder => file.startsWith(`${folder}/`))) {
+      fs.mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true })
+      fs.copyFileSync(path.join(ROOT, file), path.join(scratch, file))
+    }
+    else if (!OWNED.some(folder => folder === top || folder.startsWith(`${top}/`))) {
+      linked.add(top)
+    }
+  }
+  for (const top of linked)
+    fs.symlinkSync(path.join(ROOT, top), path.join(scratch, top))
 }
 
 /** Whether two PNGs show the same picture, whatever their bytes (encoders differ by system). */
@@ -176,10 +196,7 @@ export async function check(): Promise<boolean> {
   const started = Date.now()
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-native-'))
   try {
-    for (const file of tracked()) {
-      fs.mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true })
-      fs.copyFileSync(path.join(ROOT, file), path.join(scratch, file))
-    }
+    scratchProject(scratch)
     scratchModules(scratch)
     fs.mkdirSync(path.join(scratch, 'dist'))
     fs.writeFileSync(path.join(scratch, 'dist/index.html'), '<!doctype html><title>check</title>\n')

@@ -35,7 +35,8 @@ describe('the environment of a service address', () => {
     expect(netType(interfaceUrl, PRODUCTION, INTERNAL)).toBe(expected)
     const env = { VITE_INTERFACE_URL: interfaceUrl, VITE_PRODUCTION_URL: PRODUCTION, VITE_PRODUCTION_INTERNAL_URL: INTERNAL }
     expect(isTestBuild(env)).toBe(expected === '0')
-    expect(nativeConfig(env).loggingBehavior === 'none').toBe(expected !== '0')
+    // A production shell turns web-view debugging off outright; a test one leaves it to the build type.
+    expect(nativeConfig(env).android.webContentsDebuggingEnabled === false).toBe(expected !== '0')
     const app = createTestApp({ settings: { interfaceUrl: interfaceUrl.trim(), productionUrl: PRODUCTION, productionInternalUrl: INTERNAL } })
     expect(app.service.serviceNetType()).toBe(expected)
   })

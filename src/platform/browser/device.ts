@@ -1,4 +1,5 @@
 import type { DevicePort } from '../types'
+import { safeInset } from './insets'
 
 export function createBrowserDevice(version: string): DevicePort {
   return {
@@ -12,9 +13,8 @@ export function createBrowserDevice(version: string): DevicePort {
       return (navigator.platform || 'web').toLowerCase()
     },
     screen() {
-      const root = getComputedStyle(document.documentElement)
-      const safe = Number.parseFloat(root.getPropertyValue('--app-safe-bottom')) || 0
-      return { width: window.innerWidth, height: window.innerHeight, statusBarHeight: 0, safeAreaBottom: safe }
+      // A browser on a phone with a notch draws under it too (the page asks for viewport-fit=cover).
+      return { width: window.innerWidth, height: window.innerHeight, statusBarHeight: safeInset('top'), safeAreaBottom: safeInset('bottom') }
     },
   }
 }

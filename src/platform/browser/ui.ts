@@ -173,6 +173,7 @@ export function createBrowserUi(): UiPort {
             'show': show.value,
             'position': 'bottom',
             'round': true,
+            'safeAreaInsetBottom': true,
             'onUpdate:show': (next: boolean) => {
               show.value = next
             },

@@ -1,4 +1,5 @@
 import type { DevicePort } from '../types'
+import { safeInset } from '../browser/insets'
 
 export interface DeviceFacts {
   /** The installed app's version name, as the phone knows it. */
@@ -7,22 +8,12 @@ export interface DeviceFacts {
   system: string
 }
 
-/** One inset of the safe area, in pixels, as the web view reports it. */
-function inset(side: 'top' | 'bottom'): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-${side})`
-  document.body.appendChild(probe)
-  const height = probe.getBoundingClientRect().height
-  probe.remove()
-  return height
-}
-
 export function createNativeDevice(facts: DeviceFacts): DevicePort {
   return {
     versionName: () => facts.version,
     systemName: () => facts.system,
     screen() {
-      return { width: window.innerWidth, height: window.innerHeight, statusBarHeight: inset('top'), safeAreaBottom: inset('bottom') }
+      return { width: window.innerWidth, height: window.innerHeight, statusBarHeight: safeInset('top'), safeAreaBottom: safeInset('bottom') }
     },
   }
 }

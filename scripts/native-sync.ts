@@ -192,6 +192,33 @@ async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
   }
 }
 
+/** The files of the scratch project that differ from its commit, pictures by their pixels. */
+async function changes(scratch: string, git: (args: string[]) => string): Promise<string[]> {
+  git(['add', '-A', '--intent-to-add'])
+  const changed: string[] = []
+  for (const line of git(['status', '--porcelain', '-z', '--', ...OWNED]).split('\0').filter(Boolean)) {
+    const file = line.slice(3)
+    if (file.endsWith('.png') && fs.existsSync(path.join(scratch, file))) {
+      const before = spawnSync('git', ['show', `HEAD:${file}`], { cwd: scratch, maxBuffer: 64 << 20 }).stdout
+      if (before?.length && await samePicture(before, fs.readFileSync(path.join(scratch, file))))
+        continue
+    }
+    changed.push(line)
+  }
+  return changed
+}
+
+function report(changed: string[], git: (args: string[]) => string, what: string, fix: string): void {
+  const textFiles = changed.map(line => line.slice(3)).filter(file => !file.endsWith('.png'))
+  const diff = textFiles.length ? git(['diff', '--no-color', '--', ...textFiles]).split('\n').slice(0, 120).join('\n') : ''
+  console.error(`native projects: the committed android/ and ios/ differ from ${what} (- committed, + made):\n${changed.map(line => `  ${line}`).join('\n')}\n${diff}\n\n${fix}`)
+}
+
+/**
+ * Two rounds on a scratch copy: the sync over the committed projects must change nothing (they
+ * are in step with the configuration and plugins), and projects generated afresh must come out
+ * the same (nothing in them was made by hand, so they can always be made again).
+ */
 export async function check(): Promise<boolean> {
   const started = Date.now()
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-native-'))
@@ -204,29 +231,24 @@ export async function check(): Promise<boolean> {
     git(['init', '-q'])
     git(['add', '-A'])
     git(['-c', 'user.name=check', '-c', 'user.email=check@localhost', 'commit', '-q', '--no-gpg-sign', '--no-verify', '-m', 'committed'])
+    const env = { ...process.env, ...REFERENCE_ENV, NATIVE_SYNC_QUIET: '1' }
 
-    await sync(scratch, { ...process.env, ...REFERENCE_ENV, NATIVE_SYNC_QUIET: '1' })
-
-    git(['add', '-A', '--intent-to-add'])
-    const changed: string[] = []
-    for (const line of git(['status', '--porcelain', '-z', '--', ...OWNED]).split('\0').filter(Boolean)) {
-      const file = line.slice(3)
-      if (file.endsWith('.png') && fs.existsSync(path.join(scratch, file))) {
-        const before = spawnSync('git', ['show', `HEAD:${file}`], { cwd: scratch, maxBuffer: 64 << 20 }).stdout
-        if (before?.length && await samePicture(before, fs.readFileSync(path.join(scratch, file))))
-          continue
-      }
-      changed.push(line)
+    await sync(scratch, env)
+    const stale = await changes(scratch, git)
+    if (stale.length) {
+      report(stale, git, 'what the sync makes of capacitor.config.ts, package.json and the installed plugins', RESYNC)
+      return false
     }
-    const seconds = ((Date.now() - started) / 1000).toFixed(1)
-    if (!changed.length) {
-      console.log(`native projects: in step with the configuration and plugins (checked in ${seconds} s)`)
-      return true
+    for (const platform of PLATFORMS)
+      fs.rmSync(path.join(scratch, platform), { recursive: true, force: true })
+    await sync(scratch, env)
+    const byHand = await changes(scratch, git)
+    if (byHand.length) {
+      report(byHand, git, 'projects generated afresh by the sync: a change made by hand is lost at the next generation', `Make it in build/native-project.ts (the sync's edits), then run \`npm run native:sync\` and commit.`)
+      return false
     }
-    const textFiles = changed.map(line => line.slice(3)).filter(file => !file.endsWith('.png'))
-    const diff = textFiles.length ? git(['diff', '--no-color', '--', ...textFiles]).split('\n').slice(0, 120).join('\n') : ''
-    console.error(`native projects: the committed android/ and ios/ differ from what the sync makes of capacitor.config.ts, package.json and the installed plugins:\n${changed.map(line => `  ${line}`).join('\n')}\n${diff}\n\n${RESYNC}`)
-    return false
+    console.log(`native projects: in step with the configuration and plugins, and made again the same (checked in ${((Date.now() - started) / 1000).toFixed(1)} s)`)
+    return true
   }
   finally {
     fs.rmSync(scratch, { recursive: true, force: true })

@@ -3,6 +3,7 @@ import type { AppContext } from './context'
 import type { ScreenHooks } from './model'
 import type { ScreenStack } from './stack'
 import { inject, onBeforeUnmount } from 'vue'
+import { createTimers } from './timers'
 
 export const CONTEXT_KEY: InjectionKey<AppContext> = Symbol('app-context')
 export const STACK_KEY: InjectionKey<ScreenStack> = Symbol('screen-stack')
@@ -43,9 +44,14 @@ export function useScreen<M extends ScreenHooks>(factory: (ctx: AppContext) => M
   const key = inject(ENTRY_KEY, undefined)
   if (!stack || key === undefined)
     return factory(ctx)
-  // The model's nav sets the title of its own screen, never of whichever is on top.
-  const model = factory({ ...ctx, platform: { ...ctx.platform, nav: stack.navFor(key) } })
+  // The model's nav sets the title of its own screen, never of whichever is on top; its timers
+  // are its own and end with it.
+  const timers = createTimers()
+  const model = factory({ ...ctx, platform: { ...ctx.platform, nav: stack.navFor(key) }, timers })
   stack.register(key, model)
-  onBeforeUnmount(() => stack.unregister(key))
+  onBeforeUnmount(() => {
+    stack.unregister(key)
+    timers.clear()
+  })
   return model
 }

@@ -1,5 +1,6 @@
 import type { FileEntry } from './types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTimers } from '@/app/timers'
 import { createTestPlatform } from '@/platform/test'
 import { createFilesList, fileIcon, OTHER_FILE_ICON, PICTURE_ICON } from './filesList'
 
@@ -9,7 +10,7 @@ function entry(name: string, fileShow = `http://files.test/${name}`): FileEntry 
 
 function setup(...names: string[]) {
   const platform = createTestPlatform()
-  const model = createFilesList(platform)
+  const model = createFilesList({ ...platform, timers: createTimers() })
   const entries = names.map(name => entry(name))
   const accepted: string[] = []
   const tap = (index: number) => model.tap(entries[index], entries, tapped => accepted.push(tapped.fileName))
@@ -116,7 +117,7 @@ describe('failures', () => {
 
   it.each(['', 'javascript:alert(1)', 'file:///etc/passwd'])('only reports a row whose address is %j', async (address) => {
     const platform = createTestPlatform()
-    const model = createFilesList(platform)
+    const model = createFilesList({ ...platform, timers: createTimers() })
     const only = entry('a.pdf', address)
     const accepted: FileEntry[] = []
     await model.tap(only, [only], tapped => accepted.push(tapped))

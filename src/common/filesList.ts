@@ -1,4 +1,5 @@
 import type { FileEntry } from './types'
+import type { Timers } from '@/app/timers'
 import type { FilesPort, SystemPort, UiPort } from '@/platform/types'
 import { TransportError } from '@/platform/types'
 import { safeFileName } from './fileName'
@@ -36,6 +37,8 @@ export interface FilesListDeps {
   ui: Pick<UiPort, 'showLoading' | 'hideLoading' | 'toast'>
   files: Pick<FilesPort, 'download' | 'cancelAll' | 'release'>
   system: Pick<SystemPort, 'openFile'>
+  /** The holding screen's timers. */
+  timers: Pick<Timers, 'after'>
 }
 
 function downloadable(address: string): boolean {
@@ -43,27 +46,19 @@ function downloadable(address: string): boolean {
 }
 
 export function createFilesList(deps: FilesListDeps) {
-  const { ui, files, system } = deps
+  const { ui, files, system, timers } = deps
   /** The holding screen's open-file flag: set at every accepted tap, cleared when it closes. */
   let openFlag = false
   let closed = false
   /** Each accepted tap starts a new attempt; late results of older ones are dropped. */
   let attempt = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   const localFiles = new Set<string>()
   /** The type each local file was given, which decides how it opens. */
   const fileTypes = new Map<string, string>()
 
-  function later(run: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, OPEN_DELAY)
-    timers.add(timer)
-  }
-
   function openLater(entry: FileEntry, hideFirst: boolean) {
-    later(() => {
+    // An open that comes due after the screen closed finds `closed` and does nothing.
+    timers.after(OPEN_DELAY, () => {
       if (!entry.isOpenFile || !openFlag || closed)
         return
       if (hideFirst)
@@ -141,9 +136,6 @@ export function createFilesList(deps: FilesListDeps) {
       closed = true
       openFlag = false
       attempt++
-      for (const timer of timers)
-        clearTimeout(timer)
-      timers.clear()
       files.cancelAll()
       for (const path of localFiles)
         files.release(path)

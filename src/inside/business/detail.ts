@@ -47,7 +47,7 @@ function readRequest(value: unknown): DemandDetailReq {
 }
 
 export function createBusinessDetailScreen(ctx: AppContext) {
-  const { platform, service, store } = ctx
+  const { platform, service, store, timers } = ctx
   const { ui, nav } = platform
 
   const state = reactive({
@@ -84,16 +84,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
   const searchSheet = shallowRef<SearchSheet | null>(null)
   let headerTarget: unknown = null
   let measured = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let closed = false
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
 
   const kindResource = () => demandKind(state.frontId)?.resource ?? 'pickup'
   const appid = () => ctx.state.storeIndex.memberId
@@ -190,7 +181,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.itemType = request.itemType
     state.itemId = request.itemId
     return new Promise((resolve) => {
-      later(0, () => {
+      timers.after(0, () => {
         nav.hideTabBar()
         state.title = state.frontId === 1 ? '物流详情' : '提货详情'
         // The screen draws its own header; its stack entry carries the title too.
@@ -220,7 +211,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
   function editMain(): void {
     if (!state.operate || !state.requestDetailData)
       return
-    later(LAYER_DELAY, () => {
+    timers.after(LAYER_DELAY, () => {
       storeDefinition(null)
       writeRequest('main')
       state.moreClick = null
@@ -234,7 +225,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
       return
     state.subOperateIndex = null
     storeDefinition(null)
-    later(LAYER_DELAY, () => {
+    timers.after(LAYER_DELAY, () => {
       writeRequest('sub')
       showLayer()
     })
@@ -345,7 +336,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.moreButtonShow = result.frontStatus !== '3'
     state.showActionSheet = false
     service.toast(result.toast)
-    later(BACK_DELAY, () => nav.back(1))
+    timers.after(BACK_DELAY, () => nav.back(1))
   }
 
   function onSheetClick(click: SheetClick): Promise<void> | void {
@@ -443,7 +434,6 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     back,
     onUnload() {
       closed = true
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
       layer.value?.dispose()
       regionSheet.close()

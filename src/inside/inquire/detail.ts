@@ -50,7 +50,7 @@ export function showsAttachments(state: { logistics: boolean, sub: readonly unkn
 export const ATTACHMENTS_HEADING: FieldRow = { title: '附件', data: '' }
 
 export function createInquireDetailScreen(ctx: AppContext) {
-  const { platform, service, state: shared } = ctx
+  const { platform, service, state: shared, timers } = ctx
   const { ui, nav } = platform
 
   const state = reactive({
@@ -67,8 +67,7 @@ export function createInquireDetailScreen(ctx: AppContext) {
     fetched: false,
   })
 
-  const filesList = createFilesList(platform)
-  let turnTimer: ReturnType<typeof setTimeout> | undefined
+  const filesList = createFilesList({ ...platform, timers })
   let closed = false
 
   async function fetchRecord(item: DetailItem): Promise<void> {
@@ -115,8 +114,7 @@ export function createInquireDetailScreen(ctx: AppContext) {
         nav.setTitle(state.title)
       }
       return new Promise((resolve) => {
-        turnTimer = setTimeout(() => {
-          turnTimer = undefined
+        timers.after(0, () => {
           nav.hideTabBar()
           ui.hideLoading()
           if (!item) {
@@ -129,15 +127,14 @@ export function createInquireDetailScreen(ctx: AppContext) {
           state.detailId = item.detailId
           state.headerId = item.headerId
           void fetchRecord(item).then(resolve)
-        }, 0)
+        })
       })
     },
     /** The files list reports a tapped file; opening it is the files list's own work. */
     onFileTapped(_entry: FileEntry) {},
     onUnload() {
       closed = true
-      if (turnTimer !== undefined)
-        clearTimeout(turnTimer)
+      timers.clear()
       ui.hideLoading()
       // The shell keeps a hidden tab bar hidden; a tab below needs it back.
       nav.showTabBar()

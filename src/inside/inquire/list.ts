@@ -55,7 +55,7 @@ export function showsEmptyState(state: { recordCount: number }): boolean {
 }
 
 export function createInquireListScreen(ctx: AppContext) {
-  const { platform, service, store, state: shared } = ctx
+  const { platform, service, store, state: shared, timers } = ctx
   const { ui, nav } = platform
 
   const state = reactive({
@@ -72,18 +72,9 @@ export function createInquireListScreen(ctx: AppContext) {
   })
 
   let category: InquiryCategory | null = null
-  let sendTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelSend: (() => void) | undefined
   let running: RawCall | undefined
   let networkToastShown = false
-  const turnTimers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(run: () => void, ms = 0) {
-    const timer = setTimeout(() => {
-      turnTimers.delete(timer)
-      run()
-    }, ms)
-    turnTimers.add(timer)
-  }
 
   function takeCategory(next: InquiryCategory | null) {
     category = next
@@ -166,10 +157,8 @@ export function createInquireListScreen(ctx: AppContext) {
           kind,
         })
       : null
-    if (sendTimer !== undefined) {
-      clearTimeout(sendTimer)
-      sendTimer = undefined
-    }
+    cancelSend?.()
+    cancelSend = undefined
     if (running) {
       ui.hideLoading()
       const aborted = running
@@ -183,11 +172,11 @@ export function createInquireListScreen(ctx: AppContext) {
     ui.showLoading('请稍候...')
     const frontId = current.frontId
     return new Promise((resolve) => {
-      sendTimer = setTimeout(() => {
-        sendTimer = undefined
+      cancelSend = timers.after(SEND_DELAY, () => {
+        cancelSend = undefined
         void send(kind, call.path, call.body, frontId)
         resolve()
-      }, SEND_DELAY)
+      })
     })
   }
 
@@ -200,7 +189,7 @@ export function createInquireListScreen(ctx: AppContext) {
         state.title = parsed.name
         nav.setTitle(parsed.name)
       }
-      later(() => {
+      timers.after(0, () => {
         takeCategory(parsed)
         void load('initial')
       })
@@ -211,7 +200,7 @@ export function createInquireListScreen(ctx: AppContext) {
         return
       const parsed = parseCategory(shared.inquire.c_inquire)
       state.showPage = false
-      later(() => {
+      timers.after(0, () => {
         takeCategory(parsed)
         store.set('searhInquireList', false)
         state.start = 0
@@ -223,11 +212,11 @@ export function createInquireListScreen(ctx: AppContext) {
     },
     onPullDownRefresh() {
       state.start = 0
-      later(() => {
+      timers.after(PULL_DOWN_DELAY, () => {
         // A further page that arrived during the pause has moved `start` on; a refresh is page 0.
         state.start = 0
         void load('refresh')
-      }, PULL_DOWN_DELAY)
+      })
     },
     onReachBottom() {
       // No page is shown while one loads from scratch (after a search the cards are hidden and
@@ -249,12 +238,8 @@ export function createInquireListScreen(ctx: AppContext) {
       networkToastShown = false
       // The shell keeps a hidden tab bar hidden; the tab below needs it back.
       nav.showTabBar()
-      if (sendTimer !== undefined)
-        clearTimeout(sendTimer)
-      sendTimer = undefined
-      for (const timer of turnTimers)
-        clearTimeout(timer)
-      turnTimers.clear()
+      timers.clear()
+      cancelSend = undefined
       if (running) {
         const aborted = running
         running = undefined

@@ -41,7 +41,7 @@ export function pictureExists(body: unknown): boolean {
 }
 
 export function createMineHomeScreen(ctx: AppContext) {
-  const { platform, service, store, state: shared } = ctx
+  const { platform, service, store, state: shared, timers } = ctx
   const state = reactive({
     profile: {} as Record<string, unknown>,
     unreadCount: '' as number | '',
@@ -53,7 +53,6 @@ export function createMineHomeScreen(ctx: AppContext) {
     company: displayText(state.profile.ptName),
     badge: state.unreadCount === '' ? '' : String(state.unreadCount),
   }))
-  const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const memberId = () => shared.storeIndex.memberId
 
@@ -62,11 +61,7 @@ export function createMineHomeScreen(ctx: AppContext) {
     if (store.get('setYunDataFail') !== true)
       return true
     platform.ui.hideLoading()
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      service.toast(service.toastErroMsg, GUARD_TOAST_DURATION)
-    }, GUARD_DELAY)
-    timers.add(timer)
+    timers.after(GUARD_DELAY, () => service.toast(service.toastErroMsg, GUARD_TOAST_DURATION))
     return false
   }
 
@@ -167,7 +162,6 @@ export function createMineHomeScreen(ctx: AppContext) {
       }
     },
     onUnload() {
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
     openMessages() {

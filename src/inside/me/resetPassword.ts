@@ -27,7 +27,7 @@ export function passwordProblem(oldPassword: string, newPassword: string): strin
 }
 
 export function createResetPasswordScreen(ctx: AppContext) {
-  const { platform, service, state: shared } = ctx
+  const { platform, service, state: shared, timers } = ctx
   const state = reactive({
     userName: '',
     oldPassword: '',
@@ -37,7 +37,6 @@ export function createResetPasswordScreen(ctx: AppContext) {
     /** A change is out or done: another tap sends nothing. */
     sending: false,
   })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The passwords live only while the screen does. */
   function forget() {
@@ -51,8 +50,7 @@ export function createResetPasswordScreen(ctx: AppContext) {
       state.userName = query.userName ?? ''
     },
     onUnload() {
-      clearTimeout(backTimer)
-      backTimer = undefined
+      timers.clear()
       forget()
     },
     /** Inputs report what was typed; the model owns the form. */
@@ -108,10 +106,7 @@ export function createResetPasswordScreen(ctx: AppContext) {
       if (confirmation)
         service.toast(confirmation)
       forget()
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        platform.nav.back(1)
-      }, BACK_DELAY)
+      timers.after(BACK_DELAY, () => platform.nav.back(1))
     },
   }
 }

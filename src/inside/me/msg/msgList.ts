@@ -41,7 +41,7 @@ function refusal(reply: unknown): string {
 }
 
 export function createMsgListScreen(ctx: AppContext) {
-  const { platform, service } = ctx
+  const { platform, service, timers } = ctx
   const state = reactive({
     type: MESSAGE_TYPE,
     list: [] as MessageCard[],
@@ -52,7 +52,6 @@ export function createMsgListScreen(ctx: AppContext) {
     lastPage: null as boolean | null,
     empty: false,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let inFlight = 0
 
   const appid = () => ctx.state.storeIndex.memberId
@@ -101,11 +100,7 @@ export function createMsgListScreen(ctx: AppContext) {
     if (!isRecord(reply) || reply.success !== true)
       return
     platform.ui.hideLoading()
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      platform.nav.open(screenUrl(DETAIL_SCREEN, { id: card.id, title: card.appTitle }))
-    }, OPEN_DELAY)
-    timers.add(timer)
+    timers.after(OPEN_DELAY, () => platform.nav.open(screenUrl(DETAIL_SCREEN, { id: card.id, title: card.appTitle })))
     setIosCount(ctx, Math.max(0, storedCount(ctx) - 1))
   }
 
@@ -155,7 +150,6 @@ export function createMsgListScreen(ctx: AppContext) {
         return markAllRead()
     },
     onUnload() {
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
     openMessage,

@@ -75,6 +75,20 @@ export async function signIn(session: { page: Page, url?: string }, how: 'tap' |
   await topScreen(page, 'inside/inquire/index').waitFor()
 }
 
+/**
+ * Empties the app's local store with no page of the app open, then opens the app: clearing it
+ * from a running app would first start that app on the old store, whose calls to the service
+ * (a stored member's home) could land in the next test's request log.
+ */
+export async function openFresh(session: { page: Page, url: string }): Promise<void> {
+  const { page, url } = session
+  await page.goto('about:blank')
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'local_storage' })
+  await cdp.detach()
+  await page.goto(url)
+}
+
 export interface Point { x: number, y: number }
 
 /**

@@ -1,6 +1,6 @@
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoAccount, openApp, shot, signIn, topScreen } from './harness'
+import { demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const LOWEST = '澜岫钢联供应链有限公司' // platform 3
 const SECOND = '鸿澈物产集团有限公司' // platform 20
@@ -18,9 +18,7 @@ describe('inquiry home journey', () => {
   })
   beforeEach(async () => {
     session.service.reset()
-    await session.page.goto(session.url)
-    await session.page.evaluate(() => localStorage.clear())
-    await session.page.reload()
+    await openFresh(session)
   })
 
   function home() {

@@ -1,6 +1,6 @@
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoAccount, openApp, shot, signIn, topScreen } from './harness'
+import { demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 describe('sign-in journey', () => {
   let session: AppSession
@@ -14,8 +14,7 @@ describe('sign-in journey', () => {
   beforeEach(async () => {
     session.service.reset()
     await session.context.clearCookies()
-    await session.page.goto(session.url)
-    await session.page.evaluate(() => localStorage.clear())
+    await openFresh(session)
   })
 
   it('shows the sign-in screen with its texts on a fresh start, pre-filled with the demo account', async () => {

@@ -52,6 +52,23 @@ function write(root: string, file: string, text: string): void {
     fs.writeFileSync(full, text)
 }
 
+/** Whether two PNGs show the same picture, whatever their bytes (encoders differ by system). */
+async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
+  try {
+    const [x, y] = await Promise.all([a, b].map(buffer => sharp(buffer).ensureAlpha().raw().toBuffer({ resolveWithObject: true })))
+    if (x.info.width !== y.info.width || x.info.height !== y.info.height)
+      return false
+    for (let i = 0; i < x.data.length; i++) {
+      if (Math.abs(x.data[i] - y.data[i]) > 8)
+        return false
+    }
+    return true
+  }
+  catch {
+    return false
+  }
+}
+
 async function picture(emblem: Buffer, item: Picture): Promise<Buffer> {
   const side = Math.round(Math.min(item.width, item.height) * native.emblemShare(item.kind))
   const mark = await sharp(emblem, { density: Math.max(72, 72 * side / 1024) }).resize(side, side).png().toBuffer()
@@ -74,7 +91,8 @@ async function pictures(root: string): Promise<void> {
     const bytes = await picture(emblem, item)
     const full = path.join(root, item.path)
     fs.mkdirSync(path.dirname(full), { recursive: true })
-    if (!fs.existsSync(full) || !fs.readFileSync(full).equals(bytes))
+    // Left alone when only the encoder's bytes differ (another system's build of the library).
+    if (!fs.existsSync(full) || !(fs.readFileSync(full).equals(bytes) || await samePicture(fs.readFileSync(full), bytes)))
       fs.writeFileSync(full, bytes)
   }
 }
@@ -173,23 +191,6 @@ function scratchProject(scratch: string): void {
   }
   for (const top of linked)
     fs.symlinkSync(path.join(ROOT, top), path.join(scratch, top))
-}
-
-/** Whether two PNGs show the same picture, whatever their bytes (encoders differ by system). */
-async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
-  try {
-    const [x, y] = await Promise.all([a, b].map(buffer => sharp(buffer).ensureAlpha().raw().toBuffer({ resolveWithObject: true })))
-    if (x.info.width !== y.info.width || x.info.height !== y.info.height)
-      return false
-    for (let i = 0; i < x.data.length; i++) {
-      if (Math.abs(x.data[i] - y.data[i]) > 8)
-        return false
-    }
-    return true
-  }
-  catch {
-    return false
-  }
 }
 
 /** The files of the scratch project that differ from its commit, pictures by their pixels. */

@@ -10,6 +10,7 @@ import { APP_ORIGIN, buildNativeApp, FakePhone, removeNativeApp } from './native
 // CSP), served from the shell's own origin, with the native layer talking to a stand-in of the
 // phone through the shell's own bridge script.
 
+const LOGIN = 'inside/login/login'
 const HOME = 'inside/inquire/index'
 const MINE = 'inside/me/index'
 const USER_IMAGE = 'inside/me/userimage'
@@ -117,5 +118,52 @@ describe('the app in the native shell', () => {
     expect(phone.uploads.map(sent => sent.path)).toEqual([expect.stringMatching(/^content:\/\/media\//)])
     expect(session.service.requests('/app/user/uplmage').map(sent => sent.body)).toEqual([{ appid: demoAccount.appid, photo: 'U0001' }])
     expect(violations).toEqual([])
+  })
+
+  describe('killed at each step of sign-in and sign-out, with the bridge slowed', () => {
+    /** Kills the app and starts it again; resolves with the screen it starts on. */
+    async function killAndRestart(): Promise<string> {
+      await page.reload()
+      await expect.poll(top).not.toBe('inside/me/a')
+      const id = (await top())!
+      // The start decision follows the member id the phone kept.
+      expect(id).toBe(phone.prefs.has('userID') ? HOME : LOGIN)
+      return id
+    }
+
+    it('never starts signed out after the home showed, nor signed in after the sign-in screen showed', async () => {
+      const { service } = session
+      await page.goto(`${APP_ORIGIN}/`)
+      await phone.setLatency(page, 60)
+      expect(await killAndRestart()).toBe(LOGIN)
+
+      // The sign-in reply is still on its way.
+      service.setFault({ path: '/app/user/login', delay: 3000, times: 1 })
+      await topScreen(page, LOGIN).getByRole('button', { name: '登录' }).tap()
+      await expect.poll(() => phone.calls).toContain('POST /client/app/user/login')
+      expect(await killAndRestart()).toBe(LOGIN)
+
+      // Killed the moment the home shows.
+      await topScreen(page, LOGIN).getByRole('button', { name: '登录' }).tap()
+      await topScreen(page, HOME).waitFor()
+      expect(await killAndRestart()).toBe(HOME)
+
+      // The sign-out reply is still on its way.
+      const signOut = async () => {
+        await page.getByRole('button', { name: '我的' }).tap()
+        await topScreen(page, MINE).getByRole('button', { name: '个人信息' }).tap()
+        await topScreen(page, 'inside/me/usercenter').getByRole('button', { name: '退出登录' }).tap()
+        await page.getByRole('button', { name: '确定' }).tap()
+      }
+      service.setFault({ path: '/app/user/logout', delay: 3000, times: 1 })
+      await signOut()
+      await expect.poll(() => phone.calls).toContain('POST /client/app/user/logout')
+      expect(await killAndRestart()).toBe(HOME)
+
+      // Killed the moment the sign-in screen shows.
+      await signOut()
+      await topScreen(page, LOGIN).waitFor()
+      expect(await killAndRestart()).toBe(LOGIN)
+    })
   })
 })

@@ -15,6 +15,11 @@ export interface StorePort {
   /** Background read and write, used by the picture cache. */
   getAsync: (key: string) => Promise<unknown>
   setAsync: (key: string, value: unknown) => Promise<void>
+  /**
+   * Resolves once every write made so far has reached storage, where writes reach it later
+   * than the next read sees them (the phone); absent where they are stored at once.
+   */
+  flush?: () => Promise<void>
 }
 
 export type HttpMethod = 'GET' | 'POST'

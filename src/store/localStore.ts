@@ -10,6 +10,8 @@ export interface LocalStore {
   remove: (key: StoreKey) => void
   /** Removes every key, the picture cache included. */
   clear: () => void
+  /** Resolves once every write made so far is in the phone's storage, where a kill cannot lose it. */
+  flush: () => Promise<void>
   /** The picture cache: one key per file id, read and written in the background. */
   getPicture: (fileId: string) => Promise<DownloadRecord | ''>
   setPicture: (fileId: string, record: DownloadRecord) => Promise<void>
@@ -49,6 +51,9 @@ export function createLocalStore(port: StorePort): LocalStore {
     },
     clear() {
       port.clear()
+    },
+    async flush() {
+      await port.flush?.()
     },
     async getPicture(fileId) {
       const value = await port.getAsync(PICTURE_PREFIX + fileId)

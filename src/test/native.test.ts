@@ -9,6 +9,7 @@ import { createScreenStack, screenUrl } from '@/app/stack'
 import { decideStart } from '@/app/startup'
 import { createInquireDetailScreen } from '@/inside/inquire/detail'
 import { createLoginScreen } from '@/inside/login/login'
+import { createUserCenterScreen } from '@/inside/me/usercenter'
 import { createNativePlatform } from '@/platform/native'
 import { createFakePlugins } from '@/platform/native/fakes'
 import { TestUi } from '@/platform/test'
@@ -160,6 +161,54 @@ describe('the app on the native platform', () => {
     expect(second.stack.top()!.id).toBe('inside/me/a')
     await vi.advanceTimersByTimeAsync(100)
     expect(second.stack.top()!.id).toBe('inside/inquire/index')
+  })
+
+  it('shows the home only once the member id is in the phone\'s storage', async () => {
+    const app = await boot()
+    await vi.advanceTimersByTimeAsync(0)
+    const login = createLoginScreen(app.ctx)
+    mount(app.stack, login)
+    app.fakes.preferences.hold = true
+    const signedIn = login.signIn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.stack.top()!.id).toBe('inside/login/login')
+    app.fakes.preferences.answer()
+    await signedIn
+    expect(app.fakes.preferences.data.get('userID')).toBe('"M1"')
+    expect(app.stack.top()!.id).toBe('inside/inquire/index')
+  })
+
+  it('opens the sign-in screen after sign-out only once the wiped store is written', async () => {
+    const app = await boot()
+    const login = createLoginScreen(app.ctx)
+    mount(app.stack, login)
+    await login.signIn()
+    app.stack.nav.open(screenUrl('inside/me/usercenter', { user: '{}' }))
+    const center = createUserCenterScreen(app.ctx)
+    mount(app.stack, center)
+    app.ui.willAnswer('confirm')
+    app.fakes.preferences.hold = true
+    const signedOut = center.signOut()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.stack.top()!.id).toBe('inside/me/usercenter')
+    expect(app.fakes.preferences.data.get('userID')).toBe('"M1"')
+    app.fakes.preferences.answer()
+    await signedOut
+    expect(app.fakes.preferences.data.has('userID')).toBe(false)
+    expect(app.stack.top()!.id).toBe('inside/login/login')
+  })
+
+  it('sends a write the storage refused again when the app goes to the background', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const app = await boot()
+    await vi.advanceTimersByTimeAsync(0)
+    app.fakes.preferences.failWrites = true
+    app.ctx.store.set('y_ptId', '3')
+    await vi.advanceTimersByTimeAsync(0)
+    app.fakes.preferences.failWrites = false
+    app.fakes.app.goBackground()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.fakes.preferences.data.get('y_ptId')).toBe('"3"')
   })
 
   it('shows the push notices and sets the badge through the phone', async () => {

@@ -36,6 +36,10 @@ export function withNativePorts(original: Module): Module {
       this.native.clear()
     }
 
+    flush(): Promise<void> {
+      return this.native.flush()
+    }
+
     /** A raw text is met only when stored texts are read at start: start again on them. */
     override setRaw(key: string, text: string): void {
       super.setRaw(key, text)

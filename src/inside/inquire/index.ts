@@ -5,7 +5,7 @@ import type { SheetClick } from '@/common/actionSheet'
 import type { ChoiceEntry, PlatformEntry, StoreKeys } from '@/store/keys'
 import { reactive } from 'vue'
 import { displayText, isRecord, recordsOf } from '@/api/text'
-import { LOGIN_SCREEN } from '@/app/screens'
+import { endSession } from '@/app/session'
 import { screenUrl } from '@/app/stack'
 import { mayChangeHeader } from '@/common/headChange'
 import { acceptPlatforms, addressEntry, choiceList, choosePlatformAt, driverEntry, withKeyword } from './homeLists'
@@ -60,14 +60,6 @@ export function createInquireHomeScreen(ctx: AppContext) {
     store.set('y_pt_date', state.itemList.map(entry => ({ ...entry })))
   }
 
-  /** No platform for this member: the local sign-in ends here. */
-  function endLocalSignIn() {
-    platform.push.setBadge(0)
-    store.clear()
-    shared.storeIndex.login({ userName: '', usePhoto: '', memberId: '' })
-    platform.nav.open(LOGIN_SCREEN)
-  }
-
   async function refreshProfile(member: string): Promise<void> {
     const reply = await service.request<ServiceReply<Profile>>('/app/user/getUserInfo', { appid: member }, 'GET')
     if (!reply || typeof reply !== 'object' || !reply.success)
@@ -113,7 +105,8 @@ export function createInquireHomeScreen(ctx: AppContext) {
       return
     const list = acceptPlatforms(reply.body)
     if (!list) {
-      endLocalSignIn()
+      // No platform for this member: the local sign-in ends here.
+      await endSession(ctx)
       return
     }
     state.headerName = list[0].text

@@ -92,6 +92,8 @@ export function createLoginScreen(ctx: AppContext) {
         store.set('userID', appid)
         store.set('isUpdateUserDadaKey', '1')
         shared.storeIndex.login({ memberId: appid })
+        // The home shows once the member id is stored: an app killed then starts signed in.
+        await store.flush()
         platform.nav.switchTab(FIRST_TAB)
         return
       }

@@ -6,6 +6,7 @@ import { computed, reactive } from 'vue'
 import { pathSegment } from '@/api'
 import { displayText, failureMessage, isRecord } from '@/api/text'
 import { LOGIN_SCREEN } from '@/app/screens'
+import { endSession } from '@/app/session'
 import { screenUrl } from '@/app/stack'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { pictureExists } from './index'
@@ -106,10 +107,7 @@ export function createUserCenterScreen(ctx: AppContext) {
       }
       if (isRecord(reply) && reply.success === true) {
         // Every key goes, whatever prefix it carries: the picture cache included.
-        store.clear()
-        shared.storeIndex.login({ userName: '', usePhoto: '', memberId: '' })
-        platform.nav.open(LOGIN_SCREEN)
-        platform.push.setBadge(0)
+        await endSession(ctx)
         return
       }
       // A refusal without its own words still tells the member that nothing happened.

@@ -33,6 +33,9 @@ export class FakePreferences {
   readonly calls: string[] = []
   failWrites = false
   failReads = false
+  /** While set, writes wait in `held` until `answer()`: they reach the phone, in order, then. */
+  hold = false
+  readonly held: Array<() => void> = []
 
   async keys() {
     if (this.failReads)
@@ -44,21 +47,41 @@ export class FakePreferences {
     return { value: this.data.get(key) ?? null }
   }
 
-  async set({ key, value }: { key: string, value: string }) {
-    this.calls.push(`set ${key}`)
-    if (this.failWrites)
-      throw new Error('disk full')
-    this.data.set(key, value)
+  private write(call: string, apply: () => void): Promise<void> {
+    this.calls.push(call)
+    const run = () => {
+      if (this.failWrites && call !== 'clear')
+        throw new Error('disk full')
+      apply()
+    }
+    if (!this.hold)
+      return Promise.resolve().then(run)
+    return new Promise<void>((resolve, reject) => this.held.push(() => {
+      try {
+        run()
+        resolve()
+      }
+      catch (error) {
+        reject(error)
+      }
+    }))
   }
 
-  async remove({ key }: { key: string }) {
-    this.calls.push(`remove ${key}`)
-    this.data.delete(key)
+  /** Carries out the held writes, in the order they were made. */
+  answer(): void {
+    for (const run of this.held.splice(0)) run()
   }
 
-  async clear() {
-    this.calls.push('clear')
-    this.data.clear()
+  set({ key, value }: { key: string, value: string }) {
+    return this.write(`set ${key}`, () => this.data.set(key, value))
+  }
+
+  remove({ key }: { key: string }) {
+    return this.write(`remove ${key}`, () => this.data.delete(key))
+  }
+
+  clear() {
+    return this.write('clear', () => this.data.clear())
   }
 }
 

@@ -36,6 +36,10 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
       plugins.app.minimizeApp().catch(() => {})
   })
 
+  const systemPort = createNativeSystem(plugins, system, ui)
+  // The phone may end the app at any time once it is in the background.
+  systemPort.onBackground(() => void store.flush())
+
   return {
     store,
     http: createNativeHttp(plugins.http),
@@ -44,6 +48,6 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
     nav: options.nav,
     device: createNativeDevice({ version: appInfo?.version || options.version, system }),
     push: createNativePush(plugins, { register: options.push }),
-    system: createNativeSystem(plugins, system, ui),
+    system: systemPort,
   }
 }

@@ -43,17 +43,24 @@ describe('native store: loaded before the app starts', () => {
 })
 
 describe('native store: writes', () => {
-  it('are seen by the next read at once and reach the storage in the order made', async () => {
+  it('are seen by the next read at once and go out together, reaching the storage in the order made', async () => {
     const preferences = new FakePreferences()
     const store = await loadNativeStore(preferences)
+    preferences.hold = true
     store.set('userID', 'M001')
     store.set('firstLoad', true)
     store.remove('userID')
     store.set('userID', 'M002')
     expect(store.get('userID')).toBe('M002')
-    expect(preferences.data.size).toBe(0)
-    await store.flush()
+    // None waits for the one before to be answered.
     expect(preferences.calls).toEqual(['set userID', 'set firstLoad', 'remove userID', 'set userID'])
+    let flushed = false
+    const flush = store.flush().then(() => flushed = true)
+    await Promise.resolve()
+    expect(flushed).toBe(false)
+    expect(preferences.data.size).toBe(0)
+    preferences.answer()
+    await flush
     expect(Object.fromEntries(preferences.data)).toEqual({ userID: '"M002"', firstLoad: 'true' })
   })
 
@@ -75,17 +82,19 @@ describe('native store: writes', () => {
     expect(third.get('firstLoad')).toBe(false)
   })
 
-  it('keep the value for this run when the storage refuses it, and later writes go on', async () => {
+  it('keep the value for this run when the storage refuses it, and send it again at the next flush', async () => {
     const preferences = new FakePreferences()
     const store = await loadNativeStore(preferences)
     preferences.failWrites = true
     store.set('userID', 'M001')
-    await store.flush()
-    expect(store.get('userID')).toBe('M001')
-    preferences.failWrites = false
     store.set('firstLoad', true)
     await store.flush()
-    expect(preferences.data.get('firstLoad')).toBe('true')
+    expect(store.get('userID')).toBe('M001')
+    expect(preferences.data.size).toBe(0)
+    preferences.failWrites = false
+    store.set('firstLoad', false)
+    await store.flush()
+    expect(Object.fromEntries(preferences.data)).toEqual({ userID: '"M001"', firstLoad: 'false' })
   })
 
   it('in the background resolve once the value is stored', async () => {

@@ -2,7 +2,6 @@ import type { StorePort } from '../types'
 import type { NativePlugins } from './plugins'
 
 export interface NativeStore extends StorePort {
-  /** Resolves when every write made so far has reached the phone's storage. */
   flush: () => Promise<void>
 }
 
@@ -40,16 +39,60 @@ export async function loadNativeStore(preferences: NativePlugins['preferences'])
   return createNativeStore(preferences, stored)
 }
 
-/** The store over what was read from the phone's preferences (JSON texts by key). */
+/**
+ * The store over what was read from the phone's preferences (JSON texts by key). Each write goes
+ * out at once, without waiting for the one before: the bridge delivers calls in the order they
+ * were made. A write the storage refused is sent again at the next flush.
+ */
 export function createNativeStore(preferences: NativePlugins['preferences'], stored: Map<string, string>): NativeStore {
   const cache = new Map(stored)
-  let queue: Promise<void> = Promise.resolve()
-  function persist(what: string, write: () => Promise<void>): Promise<void> {
-    const next = queue.then(write).catch((error: unknown) => {
-      console.warn('store write failed', what, error)
-    })
-    queue = next
-    return next
+  const inFlight = new Set<Promise<void>>()
+  /** The latest write of each key, so that only its outcome counts. */
+  const latest = new Map<string, number>()
+  const unsaved = new Set<string>()
+  let clearUnsaved = false
+  let writes = 0
+
+  function track(done: Promise<void>): Promise<void> {
+    inFlight.add(done)
+    void done.finally(() => inFlight.delete(done))
+    return done
+  }
+
+  function write(key: string): Promise<void> {
+    const mine = ++writes
+    latest.set(key, mine)
+    const text = cache.get(key)
+    const call = text === undefined ? preferences.remove({ key }) : preferences.set({ key, value: text })
+    return track(call.then(() => {
+      if (latest.get(key) === mine)
+        unsaved.delete(key)
+    }, (error: unknown) => {
+      console.warn('store write failed', key, error)
+      if (latest.get(key) === mine)
+        unsaved.add(key)
+    }))
+  }
+
+  function wipe(): Promise<void> {
+    clearUnsaved = false
+    return track(preferences.clear().then(() => {}, (error: unknown) => {
+      console.warn('store write failed', 'clear', error)
+      clearUnsaved = true
+    }))
+  }
+
+  function put(key: string, value: unknown): Promise<void> {
+    let text: string
+    try {
+      text = JSON.stringify(value === undefined ? null : value)
+    }
+    catch (error) {
+      console.warn('store write failed', key, error)
+      return Promise.resolve()
+    }
+    cache.set(key, text)
+    return write(key)
   }
 
   const port: NativeStore = {
@@ -57,34 +100,32 @@ export function createNativeStore(preferences: NativePlugins['preferences'], sto
       return parse(cache.get(key))
     },
     set(key, value) {
-      let text: string
-      try {
-        text = JSON.stringify(value === undefined ? null : value)
-      }
-      catch (error) {
-        console.warn('store write failed', key, error)
-        return
-      }
-      cache.set(key, text)
-      void persist(key, () => preferences.set({ key, value: text }))
+      void put(key, value)
     },
     remove(key) {
       cache.delete(key)
-      void persist(key, () => preferences.remove({ key }))
+      void write(key)
     },
     clear() {
       cache.clear()
-      void persist('clear', () => preferences.clear())
+      unsaved.clear()
+      latest.clear()
+      void wipe()
     },
     async getAsync(key) {
       return port.get(key)
     },
     setAsync(key, value) {
-      port.set(key, value)
-      return queue
+      return put(key, value)
     },
-    flush() {
-      return queue
+    async flush() {
+      if (clearUnsaved) {
+        void wipe()
+        for (const key of cache.keys()) void write(key)
+      }
+      for (const key of [...unsaved]) void write(key)
+      while (inFlight.size)
+        await Promise.all([...inFlight])
     },
   }
   return port

@@ -8,9 +8,11 @@ function entry(name: string, fileShow = `http://files.test/${name}`): FileEntry 
   return { path: 'icon.png', fileId: '', fileName: name, fileSize: '1.00KB', fileType: '', fileShow, isPhoto: false }
 }
 
+const SERVICE = 'http://files.test/client'
+
 function setup(...names: string[]) {
   const platform = createTestPlatform()
-  const model = createFilesList({ ...platform, timers: createTimers() })
+  const model = createFilesList({ ...platform, timers: createTimers(), serviceUrl: SERVICE })
   const entries = names.map(name => entry(name))
   const accepted: string[] = []
   const tap = (index: number) => model.tap(entries[index], entries, tapped => accepted.push(tapped.fileName))
@@ -115,15 +117,40 @@ describe('failures', () => {
     expect(entries[0].isOpenFile).toBe(false)
   })
 
-  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd'])('only reports a row whose address is %j', async (address) => {
+  it('only reports a row without an address', async () => {
     const platform = createTestPlatform()
-    const model = createFilesList({ ...platform, timers: createTimers() })
-    const only = entry('a.pdf', address)
+    const model = createFilesList({ ...platform, timers: createTimers(), serviceUrl: SERVICE })
+    const only = entry('a.pdf', '')
     const accepted: FileEntry[] = []
     await model.tap(only, [only], tapped => accepted.push(tapped))
     expect(accepted).toEqual([only])
     expect(platform.files.downloads).toEqual([])
     expect(platform.ui.loadingTexts).toEqual([])
+    expect(platform.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'data:application/pdf;base64,JVBERi0=',
+    'file:///etc/passwd',
+    '\\\\fileserver\\share\\a.pdf',
+    '/../../__demo/requests',
+    'https://other.test/a.pdf',
+    'http://files.test:8080/a.pdf',
+    'https://files.test/a.pdf',
+  ])('refuses %j with "下载失败", downloads nothing and drops the pending open', async (address) => {
+    const { platform, model, entries, accepted } = setup('a.pdf')
+    const refused = entry('b.pdf', address)
+    void model.tap(entries[0], [entries[0], refused])
+    await model.tap(refused, [entries[0], refused], tapped => accepted.push(tapped.fileName))
+    expect(accepted).toEqual(['b.pdf'])
+    expect(platform.files.downloads.map(download => download.url)).toEqual(['http://files.test/a.pdf'])
+    expect(platform.files.downloads[0].aborted).toBe(true)
+    expect(platform.ui.toasts.map(toast => toast.text)).toEqual(['下载失败'])
+    expect(platform.ui.loading).toBe(false)
+    expect(refused.isOpenFile).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.system.openedFiles).toEqual([])
   })
 })
 

@@ -39,14 +39,30 @@ export interface FilesListDeps {
   system: Pick<SystemPort, 'openFile'>
   /** The holding screen's timers. */
   timers: Pick<Timers, 'after'>
+  /** The service's base URL: attachments are downloaded from its origin only. */
+  serviceUrl: string
 }
 
-function downloadable(address: string): boolean {
-  return /^https?:\/\//i.test(address)
+export const DOWNLOAD_FAILED = '下载失败'
+
+/**
+ * Whether an attachment may be downloaded: an http(s) address on the service's origin. The
+ * browser's policy refuses every other host; the phone has no such policy, so the rule is ours.
+ * javascript:, data:, file: and UNC paths are refused everywhere.
+ */
+export function downloadable(address: string, serviceUrl: string): boolean {
+  if (!/^https?:\/\//i.test(address))
+    return false
+  try {
+    return new URL(address).origin === new URL(serviceUrl).origin
+  }
+  catch {
+    return false
+  }
 }
 
 export function createFilesList(deps: FilesListDeps) {
-  const { ui, files, system, timers } = deps
+  const { ui, files, system, timers, serviceUrl } = deps
   /** The holding screen's open-file flag: set at every accepted tap, cleared when it closes. */
   let openFlag = false
   let closed = false
@@ -82,7 +98,7 @@ export function createFilesList(deps: FilesListDeps) {
       // No reply at all: the row must not stay locked behind a pending open.
       ui.hideLoading()
       entry.isOpenFile = false
-      ui.toast({ text: '下载失败' })
+      ui.toast({ text: DOWNLOAD_FAILED })
       return
     }
     if (mine !== attempt || closed) {
@@ -93,7 +109,7 @@ export function createFilesList(deps: FilesListDeps) {
       files.release(record.tempFilePath)
       ui.hideLoading()
       entry.isOpenFile = false
-      ui.toast({ text: '下载失败' })
+      ui.toast({ text: DOWNLOAD_FAILED })
       return
     }
     localFiles.add(record.tempFilePath)
@@ -114,7 +130,7 @@ export function createFilesList(deps: FilesListDeps) {
       if (entry.isOpenFile || closed)
         return Promise.resolve()
       onAccepted?.(entry)
-      if (!entry.fileShow || !downloadable(entry.fileShow))
+      if (!entry.fileShow)
         return Promise.resolve()
       files.cancelAll()
       for (const other of entries)
@@ -122,6 +138,11 @@ export function createFilesList(deps: FilesListDeps) {
       ui.hideLoading()
       openFlag = true
       const mine = ++attempt
+      if (!downloadable(entry.fileShow, serviceUrl)) {
+        // Refused as a download from that address would fail: with the same message.
+        ui.toast({ text: DOWNLOAD_FAILED })
+        return Promise.resolve()
+      }
       entry.isOpenFile = true
       if (entry.downloadFile) {
         ui.showLoading('正在打开')

@@ -126,7 +126,7 @@ describe('the reply', () => {
 describe('leaving the detail', () => {
   it('opens no attachment once the screen has closed', async () => {
     const { app, screen, loaded } = open({ name: '物流跟踪', frontId: 8, detailId: KEY })
-    app.platform.http.on('/app/logisticsTrack/viewAsync', ok({ subList: [{}], fileList: [{ returnFileName: 'a.pdf', returnFile: 'http://files.test/a.pdf' }] }))
+    app.platform.http.on('/app/logisticsTrack/viewAsync', ok({ subList: [{}], fileList: [{ returnFileName: 'a.pdf', returnFile: '/app/fileserver/loadFile/a.pdf' }] }))
     await vi.advanceTimersByTimeAsync(0)
     await loaded
     const entry = screen.state.tempFiles[0]

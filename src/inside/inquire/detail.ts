@@ -67,7 +67,7 @@ export function createInquireDetailScreen(ctx: AppContext) {
     fetched: false,
   })
 
-  const filesList = createFilesList({ ...platform, timers })
+  const filesList = createFilesList({ ...platform, timers, serviceUrl: service.baseUrl })
   let closed = false
 
   async function fetchRecord(item: DetailItem): Promise<void> {

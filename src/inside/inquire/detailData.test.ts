@@ -276,13 +276,14 @@ describe('attachments', () => {
   it.each([
     ['https://files.test/a.pdf', 'https://files.test/a.pdf'],
     ['/app/fileserver/loadFile/F1', `${BASE}/app/fileserver/loadFile/F1`],
-    ['javascript:alert(1)', ''],
-    ['file:///etc/passwd', ''],
-    ['//evil.test/x', ''],
-    ['/../../__demo/requests', ''],
+    // Addresses that cannot be downloaded stay as given: the files list refuses them with a message.
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    [' file:///etc/passwd ', 'file:///etc/passwd'],
+    ['//evil.test/x', '//evil.test/x'],
+    ['/../../__demo/requests', '/../../__demo/requests'],
     ['', ''],
     [undefined, ''],
-  ])('the address %j is downloaded from %j', (given, address) => {
+  ])('the address %j is handed to the files list as %j', (given, address) => {
     expect(fileAddress(given, BASE)).toBe(address)
   })
 

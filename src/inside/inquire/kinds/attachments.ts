@@ -6,16 +6,15 @@ import { safeFileName } from '@/common/fileName'
 export const PDF_ICON = 'static/images/inside/flie_pdf.png'
 
 /**
- * Where an attachment is downloaded from: an http(s) address as given, a service path
- * ("/app/...") under the service's base URL, anything else nothing (it cannot be opened).
+ * Where an attachment is downloaded from: a service path ("/app/...") placed under the service's
+ * base URL, anything else as given. Whether it may be downloaded is the files list's rule, which
+ * refuses every other address with a message: only a record without an address shows nothing.
  */
 export function fileAddress(value: unknown, baseUrl: string): string {
   const address = displayText(value).trim()
-  if (/^https?:\/\//i.test(address))
-    return address
   if (address.startsWith('/') && !address.startsWith('//') && baseUrl)
-    return underBase(baseUrl, address)
-  return ''
+    return underBase(baseUrl, address) || address
+  return address
 }
 
 /** Bytes as kilobytes with two decimals; a missing or unreadable size counts as 0. */

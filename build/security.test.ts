@@ -4,7 +4,8 @@ import { contentSecurityPolicy, withoutForeignFonts } from './security'
 describe('content security policy', () => {
   it.each<[string, string, string]>([
     ['/client', 'connect-src \'self\'', 'img-src \'self\' data: blob:;'],
-    ['https://service.example:8443/client', 'connect-src \'self\' https://service.example:8443', 'img-src \'self\' data: blob: https://service.example:8443;'],
+    ['https://service.example:8443/client', 'connect-src \'self\' https://service.example:8443', 'img-src \'self\' data: blob: https://service.example:8443/client/app/fileserver/loadImage/;'],
+    ['https://Service.example:443/a b/client/', 'connect-src \'self\' https://service.example', 'img-src \'self\' data: blob: https://service.example/a%20b/client/app/fileserver/loadImage/;'],
   ])('for the service %s allows %s and %s', (url, connect, img) => {
     const policy = `${contentSecurityPolicy(url)};`
     expect(policy).toContain(`${connect};`)

@@ -15,9 +15,24 @@ export function serviceOrigin(interfaceUrl: string): string {
 }
 
 /**
- * The app's Content-Security-Policy: scripts and styles of its own files only, the network and
- * pictures of the configured service and the app's own origin only. Cached pictures are data:
- * addresses and opened attachments blob: ones; Vant's icon font is embedded as data:.
+ * Where a build-time service URL serves its stored pictures, as a source of the policy; "" for
+ * a bare path, whose pictures come from the page's own origin.
+ */
+export function picturePathSource(interfaceUrl: string): string {
+  const origin = serviceOrigin(interfaceUrl)
+  if (!origin)
+    return ''
+  const path = new URL(interfaceUrl.trim()).pathname.replace(/\/+$/, '')
+  // A policy source ends at a blank, ";" or ",": those are escaped in the path.
+  return `${origin}${path.replace(/[;,\s]/g, encodeURIComponent)}/app/fileserver/loadImage/`
+}
+
+/**
+ * The app's Content-Security-Policy: scripts and styles of its own files only, the network of
+ * the configured service and the app's own origin only, pictures of the service's picture path
+ * only (a picture address of any other path of the service must not load: it would be a call
+ * that a message body can make), no form sent anywhere. Cached pictures are data: addresses
+ * and opened attachments blob: ones; Vant's icon font is embedded as data:.
  */
 export function contentSecurityPolicy(interfaceUrl: string): string {
   const service = serviceOrigin(interfaceUrl) || '\'self\''
@@ -25,13 +40,14 @@ export function contentSecurityPolicy(interfaceUrl: string): string {
     'default-src \'self\'',
     'script-src \'self\'',
     'style-src \'self\'',
-    `img-src 'self' data: blob: ${service === '\'self\'' ? '' : service}`.trim(),
+    `img-src 'self' data: blob: ${picturePathSource(interfaceUrl)}`.trim(),
     'font-src \'self\' data:',
     // Inside the native shell a picked picture is read from the app's own origin, where the
     // shell serves its file addresses (/_capacitor_file_/, /_capacitor_content_/).
     `connect-src 'self' ${service === '\'self\'' ? '' : service}`.trim(),
     'object-src \'none\'',
     'base-uri \'none\'',
+    'form-action \'none\'',
   ].join('; ')
 }
 

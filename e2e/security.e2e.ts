@@ -174,6 +174,40 @@ describe('hostile replies in the browser', () => {
     await expect(topScreen(page, 'inside/login/login').count()).resolves.toBe(0)
   })
 
+  it('opens a message whose body points at the service: nothing is called, a foreign picture is a link', async () => {
+    await signIn(session)
+    const service = new URL(`/client`, session.url).href
+    await page.route('**/client/app/sx/viewAsync*', route => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        success: true,
+        data: {
+          title: '仓库搬迁通知',
+          rank: '重要',
+          time: '2024-03-01 09:00',
+          content: `<p>新仓库的位置见下图：</p><img src="https://maps.example.net/depot.png" alt="新仓库位置图">`
+            + `<p>提货人照片：</p><img src="${service}/app/fileserver/loadImage/F9001" alt="提货人" width="80">`
+            + `<img src="${service}/app/address/delAddressById?appid=M10001&id=AD1" alt="">`
+            + `<p><a href="${service}/app/sx/clearNoRead?appid=M10001">一键已读</a>，或<a href="https://example.com/notice">查看原文</a>。</p>`,
+        },
+      }),
+    }))
+    session.service.clearRequests()
+    await page.locator('.tab-bar').getByText('我的').tap()
+    await topScreen(page, 'inside/me/index').getByRole('button', { name: /^消息/ }).tap()
+    await topScreen(page, 'inside/me/msg/msgList').locator('.msg__card').first().tap()
+    const detail = topScreen(page, 'inside/me/msg/msgDetail')
+    await detail.getByRole('heading', { name: '仓库搬迁通知' }).waitFor()
+    await detail.getByRole('link', { name: '新仓库位置图' }).waitFor()
+    await expect.poll(() => detail.locator('.safe-html img').evaluateAll(images => images.map(image => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))).toEqual([true])
+    await expect(detail.getByRole('link', { name: '一键已读' }).count()).resolves.toBe(0)
+    await shot(page, 'message-foreign-picture-link')
+    const calls = session.service.requests().map(request => request.path)
+    expect(calls.filter(path => /delAddressById|clearNoRead$/.test(path))).toEqual([])
+    expect(calls).toContain('/app/fileserver/loadImage/F9001')
+    expect(watched.errors).toEqual([])
+  })
+
   it('saves an attachment whose body is not what its name says under its own name', async () => {
     await signIn(session)
     await page.route('**/client/app/fileserver/loadFile/**', route => route.fulfill({

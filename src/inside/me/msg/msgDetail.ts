@@ -35,6 +35,8 @@ export function createMsgDetailScreen(ctx: AppContext) {
 
   return {
     state,
+    /** The body's pictures load from this service's picture path only. */
+    serviceUrl: service.baseUrl,
     onLoad(query: NavQuery): Promise<void> {
       platform.ui.hideLoading()
       platform.nav.setTitle('详情')

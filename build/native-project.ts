@@ -103,7 +103,8 @@ export function androidIconBackground(): string {
   return `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ICON_BACKGROUND}</color>\n</resources>\n`
 }
 
-const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external']
+// The device_ domains are the device-protected storage that a direct-boot aware component uses.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
 
 /** Android 11 and older: nothing of the app goes into a backup. */
 export function androidBackupRules(): string {

@@ -120,6 +120,19 @@ describe('the app in the native shell', () => {
     expect(violations).toEqual([])
   })
 
+  it('signs in with the push token once registration reports it, and keeps the token on the phone', async () => {
+    const { service } = session
+    phone.holdPushToken = true
+    await page.goto(`${APP_ORIGIN}/`)
+    await topScreen(page, LOGIN).getByRole('button', { name: '登录' }).tap()
+    await page.waitForTimeout(300)
+    expect(service.requests('/app/user/login')).toEqual([])
+    phone.deliverPushToken()
+    await topScreen(page, HOME).waitFor()
+    expect(service.requests('/app/user/login').map(sent => (sent.body as { cid?: string }).cid)).toEqual(['native-token-1'])
+    await expect.poll(() => phone.prefs.get('native:pushToken')).toBe('"native-token-1"')
+  })
+
   describe('killed at each step of sign-in and sign-out, with the bridge slowed', () => {
     /** Kills the app and starts it again; resolves with the screen it starts on. */
     async function killAndRestart(): Promise<string> {

@@ -30,7 +30,7 @@ export async function buildNativeApp(outDir: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn('node', ['scripts/build-demo.js', outDir], {
       stdio: 'inherit',
-      env: { ...process.env, VITE_INTERFACE_URL: SERVICE_URL },
+      env: { ...process.env, VITE_INTERFACE_URL: SERVICE_URL, VITE_NATIVE_PUSH: '1' },
     })
     child.on('exit', code => code === 0 ? resolve() : reject(new Error(`native build failed (${code})`)))
   })

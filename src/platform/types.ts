@@ -177,6 +177,11 @@ export interface DevicePort {
 
 export interface PushPort {
   clientId: () => string
+  /**
+   * The client id once the push service has reported it: at once when it is known, else when it
+   * arrives; the empty text when none will come (not set up, no permission, failed) or not soon.
+   */
+  clientIdWhenKnown: () => Promise<string>
   onTapped: (listener: (payload: unknown) => void) => () => void
   onReceived: (listener: (payload: unknown) => void) => () => void
   setBadge: (count: number) => void

@@ -47,6 +47,19 @@ describe('sign-in request', () => {
     expect(app.state.login.cid).toBe('test-cid-0001')
   })
 
+  it('waits for a push client id still on its way rather than sending an empty one', async () => {
+    const { screen, http, app } = open()
+    let arrive: (cid: string) => void = () => {}
+    app.platform.push.cidArrives = new Promise(resolve => arrive = resolve)
+    void screen.signIn()
+    await flush()
+    expect(http.to('/app/user/login')).toHaveLength(0)
+    arrive('late-cid')
+    await flush()
+    expect(http.to('/app/user/login')[0].fields.cid).toBe('late-cid')
+    expect(app.state.login.cid).toBe('late-cid')
+  })
+
   it('sends nothing and asks for the agreement when the box is unticked', async () => {
     const { screen, http, ui } = open()
     screen.toggleAgreed()

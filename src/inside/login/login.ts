@@ -71,7 +71,8 @@ export function createLoginScreen(ctx: AppContext) {
         service.toast(AGREE_FIRST)
         return
       }
-      const cid = platform.push.clientId()
+      // A first start may still be registering with the push service: its id is worth the wait.
+      const cid = await platform.push.clientIdWhenKnown()
       shared.login.getCid(cid)
       const fields = {
         ptId: state.platformCode,

@@ -20,6 +20,9 @@ export function createBrowserPush() {
         cid = `web-${Array.from(crypto.getRandomValues(new Uint32Array(2)), n => n.toString(16)).join('')}`
       return cid
     },
+    async clientIdWhenKnown() {
+      return port.clientId()
+    },
     onTapped(listener) {
       tapped.add(listener)
       return () => tapped.delete(listener)

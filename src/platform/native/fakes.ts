@@ -208,8 +208,16 @@ export class FakePush extends Events {
     return { receive: this.permission === 'denied' ? 'denied' : 'granted' }
   }
 
+  /** While set, registration reports no token until `deliverToken()`. */
+  holdToken = false
+
   async register() {
     this.registered++
+    if (!this.holdToken)
+      this.deliverToken()
+  }
+
+  deliverToken(): void {
     this.emit('registration', { value: this.token })
   }
 }

@@ -47,7 +47,7 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
     ui,
     nav: options.nav,
     device: createNativeDevice({ version: appInfo?.version || options.version, system }),
-    push: createNativePush(plugins, { register: options.push }),
+    push: createNativePush(plugins, { register: options.push, store }),
     system: systemPort,
   }
 }

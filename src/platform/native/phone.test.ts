@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TestUi } from '../test'
-import { createFakePlugins } from './fakes'
+import { createFakePlugins, FakePreferences } from './fakes'
 import { createNativeFiles } from './files'
-import { createNativePush } from './push'
+import { createNativePush, TOKEN_WAIT } from './push'
+import { createNativeStore } from './store'
 import { createNativeUi } from './ui'
 
 beforeEach(() => {
@@ -87,6 +88,45 @@ describe('push registration', () => {
     await push.ready
     expect(push.clientId()).toBe(cid)
     expect(fakes.push.registered).toBe(registered)
+  })
+
+  it('keeps the token, so that the next start knows it before registration reports it again', async () => {
+    const store = createNativeStore(new FakePreferences(), new Map())
+    const first = createFakePlugins()
+    await createNativePush(first.plugins, { register: true, store }).ready
+    const second = createFakePlugins()
+    second.fakes.push.holdToken = true
+    const push = createNativePush(second.plugins, { register: true, store })
+    expect(push.clientId()).toBe('native-token-1')
+    expect(await push.clientIdWhenKnown()).toBe('native-token-1')
+  })
+
+  it('gives the token once registration reports it, or nothing after a few seconds', async () => {
+    const { fakes, plugins } = createFakePlugins()
+    fakes.push.holdToken = true
+    const push = createNativePush(plugins, { register: true })
+    await push.ready
+    const early = push.clientIdWhenKnown()
+    fakes.push.deliverToken()
+    expect(await early).toBe('native-token-1')
+
+    const late = createFakePlugins()
+    late.fakes.push.holdToken = true
+    const silent = createNativePush(late.plugins, { register: true })
+    let cid: string | undefined
+    void silent.clientIdWhenKnown().then(value => cid = value)
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT - 1)
+    expect(cid).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(cid).toBe('')
+  })
+
+  it.each([['denied'], ['not set up']])('gives no token at once when push is %s', async (why) => {
+    const { fakes, plugins } = createFakePlugins()
+    fakes.push.permission = 'denied'
+    const push = createNativePush(plugins, { register: why === 'denied' })
+    await push.ready
+    expect(await push.clientIdWhenKnown()).toBe('')
   })
 
   it('asks nothing of the push service when it is not set up for this build', async () => {

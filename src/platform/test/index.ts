@@ -513,6 +513,13 @@ export class TestPush implements PushPort {
     return this.cid
   }
 
+  /** Set to a pending promise to hold the client id back, as a slow push registration does. */
+  cidArrives: Promise<string> | undefined
+
+  clientIdWhenKnown(): Promise<string> {
+    return this.cidArrives ?? Promise.resolve(this.cid)
+  }
+
   onTapped(listener: (payload: unknown) => void): () => void {
     return this.tapped.add(listener)
   }

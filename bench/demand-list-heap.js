@@ -33,8 +33,16 @@ async function main() {
       tab?.click()
     })
     const requests = () => service.requests('/app/pickup/getListByPage').length
-    const cards = () => page.evaluate(list => document.querySelectorAll(`${list} .demand-card`).length, LIST)
-    const waitForCards = count => page.waitForFunction(([list, n]) => document.querySelectorAll(`${list} .demand-card`).length >= n, [LIST, count], { timeout: 30000 })
+    // Cards far from the view may be boxed off screen: count the list's items, drawn or not.
+    const cards = () => page.evaluate(list => Math.max(document.querySelectorAll(`${list} .offscreen-item`).length, document.querySelectorAll(`${list} .demand-card`).length), LIST)
+    const waitFor = async (ready) => {
+      for (let waited = 0; !ready(await cards()); waited += 50) {
+        if (waited > 30000)
+          throw new Error('the list did not reach its length')
+        await page.waitForTimeout(50)
+      }
+    }
+    const waitForCards = count => waitFor(n => n >= count)
     const scrollToEnd = () => page.evaluate((list) => {
       const el = document.querySelector(`${list} [data-scroll-body]`)
       el.scrollTop = el.scrollHeight
@@ -63,7 +71,7 @@ async function main() {
       await touch('touchEnd', 560)
       while (requests() === asked)
         await page.waitForTimeout(20)
-      await page.waitForFunction(list => document.querySelectorAll(`${list} .demand-card`).length === 10, LIST, { timeout: 30000 })
+      await waitFor(n => n === 10)
     }
 
     await waitForCards(10)

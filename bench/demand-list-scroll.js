@@ -33,7 +33,10 @@ async function main() {
     await page.goto(`${service.url}/`)
     await page.locator('section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile').first().waitFor()
     await page.locator('.tab-bar:not(.tab-bar--prepared) .tab-bar__item', { hasText: 'Korvane' }).tap()
-    await page.locator(`${LIST} .demand-card`).nth(9).waitFor()
+    // Cards far below are boxed off screen: count the list's items, drawn or not.
+    const items = () => page.evaluate(list => Math.max(document.querySelectorAll(`${list} .offscreen-item`).length, document.querySelectorAll(`${list} .demand-card`).length), LIST)
+    while (await items() < 10)
+      await page.waitForTimeout(100)
     await page.waitForTimeout(1000)
     const cdp = await throttle(context, page, { cpu })
     await cdp.send('Performance.enable')
@@ -61,7 +64,7 @@ async function main() {
     await page.waitForTimeout(500)
     const workAfter = await work()
     const tasks = await page.evaluate(() => (window).__tasks)
-    const cards = await page.locator(`${LIST} .demand-card`).count()
+    const cards = await items()
     const pages = service.requests('/app/pickup/getListByPage').length
     const longest = tasks.length ? Math.max(...tasks) : 0
     const blocking = tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0)

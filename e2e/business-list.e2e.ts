@@ -22,6 +22,8 @@ describe('demand list journeys', () => {
 
   const list = () => topScreen(session.page, LIST)
   const cards = () => list().locator('.demand-card')
+  // Every loaded card has its place in the list; those far from the screen are drawn as boxes.
+  const places = () => list().locator('.offscreen-item')
   const bodies = (path: string) => session.service.requests(path).map(request => request.body as PageBody)
   const bar = () => list().locator('.load-more')
 
@@ -53,7 +55,7 @@ describe('demand list journeys', () => {
 
   it('shows the pickup demands, pages to the end and starts over on a pull', async () => {
     const { page } = session
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await expect.poll(() => session.service.requests('/app/log/saveOptLog').map(r => r.query.optName)).toEqual(['提货需求/物流服务'])
     expect(bodies(PICKUP)[0]).toEqual({
       query: { ptId: '3', pickDemandNo: '', shLxr: '', depoName: '', pickType: '', pickDemandStatus: '' },
@@ -69,9 +71,9 @@ describe('demand list journeys', () => {
     await shot(page, 'business-list')
 
     await scrollToEnd()
-    await expect.poll(() => cards().count()).toBe(20)
+    await expect.poll(() => places().count()).toBe(20)
     await scrollToEnd()
-    await expect.poll(() => cards().count()).toBe(25)
+    await expect.poll(() => places().count()).toBe(25)
     await expect.poll(() => bar().textContent()).toBe('没有更多数据了')
     expect(bodies(PICKUP).map(body => body.start)).toEqual([0, 1, 2])
     await shot(page, 'business-list-end')
@@ -82,20 +84,20 @@ describe('demand list journeys', () => {
     await touchDrag(session.page, { x: 200, y: 320 }, { x: 200, y: 560 })
     await expect.poll(() => bodies(PICKUP).length).toBe(4)
     expect(bodies(PICKUP)[3].start).toBe(0)
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await expect.poll(() => list().locator('.van-pull-refresh__track').evaluate(el => getComputedStyle(el).transform)).toBe('none')
     await scrollToEnd()
-    await expect.poll(() => cards().count()).toBe(20)
+    await expect.poll(() => places().count()).toBe(20)
   })
 
   it('switches to the logistics demands by a tap and back by a swipe', async () => {
     const { page } = session
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await list().getByRole('tab', { name: '物流服务' }).tap()
     await expect.poll(() => list().getByRole('tab', { name: '物流服务' }).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => bodies(LOGISTICS).length).toBe(1)
     expect(bodies(LOGISTICS)[0].query).toEqual({ ptId: '3', transDemandNo: '', shLxr: '', depoName: '', transDemandStatus: '' })
-    await expect.poll(() => cards().count()).toBe(6)
+    await expect.poll(() => places().count()).toBe(6)
     await expect(cards().first().locator('.demand-card__number').textContent()).resolves.toMatch(/^PSXQ/)
     await expect.poll(() => bar().textContent()).toBe('没有更多数据了')
     await shot(page, 'business-logistics')
@@ -109,7 +111,7 @@ describe('demand list journeys', () => {
 
   it('searches void pickup demands and drops the filter after the first page', async () => {
     const { page } = session
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await list().getByRole('button', { name: '搜索' }).tap()
     const search = topScreen(page, SEARCH)
     await search.getByRole('button', { name: '状态' }).tap()
@@ -130,12 +132,12 @@ describe('demand list journeys', () => {
     await touchDrag(session.page, { x: 200, y: 320 }, { x: 200, y: 560 })
     await expect.poll(() => bodies(PICKUP).length).toBe(before + 1)
     expect(bodies(PICKUP).at(-1)!.query.pickDemandStatus).toBe('')
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
   })
 
   it('opens a demand by its arrow and starts a new one, handing the detail its request', async () => {
     const { page } = session
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await cards().first().locator('.demand-card__rows').tap()
     await expect(topScreen(page, DETAIL).count()).resolves.toBe(0)
     await cards().first().getByRole('button').tap()
@@ -152,7 +154,7 @@ describe('demand list journeys', () => {
 
   it('switches the platform through the sheet and the Inquiry home follows', async () => {
     const { page } = session
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     await list().getByRole('button', { name: '切换' }).tap()
     const sheet = list().locator('[data-action-sheet]')
     await sheet.getByRole('menuitem', { name: SECOND }).waitFor()
@@ -162,7 +164,7 @@ describe('demand list journeys', () => {
     await list().locator('.head-change__name', { hasText: SECOND }).waitFor()
     await expect.poll(() => bodies(PICKUP).at(-1)?.query.ptId).toBe('20')
     await list().getByText('暂无数据').waitFor()
-    await expect.poll(() => cards().count()).toBe(0)
+    await expect.poll(() => places().count()).toBe(0)
     await shot(page, 'business-empty')
     await page.locator('.tab-bar').getByRole('button', { name: '查询' }).tap()
     await topScreen(page, HOME).locator('.head-change__name', { hasText: SECOND }).waitFor()
@@ -171,7 +173,7 @@ describe('demand list journeys', () => {
 
   it('shows the network message and hides the buttons when the list cannot load', async () => {
     const { page } = session
-    await expect.poll(() => cards().count()).toBe(10)
+    await expect.poll(() => places().count()).toBe(10)
     session.service.setFault({ path: PICKUP, drop: true })
     await scrollToEnd()
     await expect.poll(() => bar().textContent()).toBe('网络不给力，请稍后再试~')
@@ -184,6 +186,6 @@ describe('demand list journeys', () => {
       el.dispatchEvent(new Event('scroll'))
     })
     await scrollToEnd()
-    await expect.poll(() => cards().count()).toBe(20)
+    await expect.poll(() => places().count()).toBe(20)
   })
 })

@@ -4,6 +4,7 @@ import { readSettings } from './api/settings'
 import App from './app/App.vue'
 import { createAppContext } from './app/context'
 import { startAppEvents } from './app/events'
+import { createPrefetch } from './app/prefetch'
 import { loadView } from './app/screenViews'
 import { createScreenStack } from './app/stack'
 import { decideStart, FIRST_TAB } from './app/startup'
@@ -29,6 +30,14 @@ function afterFirstFrame(work: () => void) {
   setTimeout(once, 1000)
 }
 
+/** Runs work when the page is next idle (or a second from now where it cannot tell). */
+function whenIdle(run: () => void) {
+  if ('requestIdleCallback' in window)
+    window.requestIdleCallback(run, { timeout: 2000 })
+  else
+    setTimeout(run, 1000)
+}
+
 function start(platform: Platform) {
   // Only the settings the app reads go into the build, never the whole environment.
   const settings = readSettings({
@@ -42,6 +51,13 @@ function start(platform: Platform) {
   const ctx = createAppContext(platform, settings)
 
   stack.start()
+  // While the user reads a screen, the code of the screens one tap away comes in.
+  const prefetch = createPrefetch(loadView, whenIdle)
+  stack.onChange(() => {
+    const top = stack.top()
+    if (top)
+      prefetch.shown(top.id)
+  })
   const app = createApp(App)
   app.provide(CONTEXT_KEY, ctx)
   app.provide(STACK_KEY, stack)
@@ -51,12 +67,6 @@ function start(platform: Platform) {
   // The Inquiry home's code is fetched before it is needed: at once for a stored member (it shows
   // 100 ms from now), else once the sign-in screen is idle. Then (idle again under sign-in) the
   // home is drawn hidden, pictures and all, so that showing it costs no build.
-  const whenIdle = (run: () => void) => {
-    if ('requestIdleCallback' in window)
-      window.requestIdleCallback(run, { timeout: 2000 })
-    else
-      setTimeout(run, 1000)
-  }
   if (ctx.store.get('userID'))
     void loadView(FIRST_TAB).then(() => stack.prepare(FIRST_TAB), () => {})
   else
@@ -90,6 +100,8 @@ else {
     void import('./platform/browser/touchEmulator')
   const { platform, push } = createBrowserPlatform(stack.nav, __APP_VERSION__)
   start(platform)
+  // The dialog and the date picker are a tap away on many screens: their code comes in idle.
+  whenIdle(() => void import('./platform/browser/dialog').then(() => whenIdle(() => void import('./platform/browser/datePicker'))))
   const history = syncHistory({
     depth: () => stack.depth(),
     url: () => {

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { createPrefetch, ONE_TAP_AWAY } from './prefetch'
+import { screens } from './screens'
+
+function harness(next: Record<string, string[]>) {
+  const idle: (() => void)[] = []
+  const loads: string[] = []
+  const pending: (() => void)[] = []
+  const prefetch = createPrefetch(id => new Promise<void>((resolve) => {
+    loads.push(id)
+    pending.push(resolve)
+  }), run => idle.push(run), next)
+  /** Lets the page be idle once and the fetch begun there complete. */
+  async function idleOnce() {
+    idle.shift()?.()
+    await Promise.resolve()
+    pending.shift()?.()
+    await new Promise(resolve => setTimeout(resolve))
+  }
+  return { prefetch, loads, idle, idleOnce }
+}
+
+describe('code of the screens one tap away', () => {
+  it('is fetched one screen at a time, each when the page is idle', async () => {
+    const { prefetch, loads, idle, idleOnce } = harness({ home: ['list', 'detail'] })
+    prefetch.shown('home')
+    expect(loads).toEqual([])
+    await idleOnce()
+    expect(loads).toEqual(['list'])
+    await idleOnce()
+    expect(loads).toEqual(['list', 'detail'])
+    await idleOnce()
+    expect(idle).toEqual([])
+  })
+
+  it('follows the screen shown now and fetches nothing twice', async () => {
+    const { prefetch, loads, idleOnce } = harness({ home: ['list', 'detail', 'mine'], list: ['detail', 'search'] })
+    prefetch.shown('home')
+    await idleOnce()
+    prefetch.shown('list')
+    await idleOnce()
+    await idleOnce()
+    prefetch.shown('home')
+    await idleOnce()
+    await idleOnce()
+    expect(loads).toEqual(['list', 'detail', 'search', 'mine'])
+  })
+
+  it('names only screens of the table', () => {
+    const ids = new Set(screens.map(screen => screen.id))
+    for (const [from, next] of Object.entries(ONE_TAP_AWAY)) {
+      expect(ids.has(from)).toBe(true)
+      for (const id of next)
+        expect(ids.has(id)).toBe(true)
+    }
+  })
+})

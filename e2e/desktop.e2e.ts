@@ -36,7 +36,7 @@ describe('a desktop browser without touch', () => {
     await signIn({ page, url: session.url }, 'click')
     await page.locator('.tab-bar').getByRole('button', { name: 'Korvane' }).click()
     const list = topScreen(page, LIST)
-    await expect.poll(() => list.locator('.demand-card').count()).toBe(10)
+    await expect.poll(() => list.locator('.offscreen-item').count()).toBe(10)
     await expect.poll(() => list.locator('.van-pull-refresh__track').evaluate(el => getComputedStyle(el).transform)).toBe('none')
     expect(asked.filter(url => EMULATOR.test(url))).toHaveLength(1)
     const sent = session.service.requests(PICKUP).length
@@ -55,7 +55,7 @@ describe('a desktop browser without touch', () => {
 
     await expect.poll(() => session.service.requests(PICKUP).length).toBe(sent + 1)
     expect(session.service.requests(PICKUP).at(-1)!.body).toMatchObject({ start: 0 })
-    await expect.poll(() => list.locator('.demand-card').count()).toBe(10)
+    await expect.poll(() => list.locator('.offscreen-item').count()).toBe(10)
   })
 
   it('is not loaded on a phone', async () => {

@@ -23,17 +23,14 @@ export const USAGE_TEXTS = {
 } as const
 
 /**
- * The store build number of a version: major·10000 + minor·100 + patch (3.2.8 → 30208). Unlike
- * the digits run together (328), it keeps growing across 3.2.10 → 3.3.0, which a store requires.
+ * The build number of a version: its digits run together (3.2.8 → 328), the same reading the
+ * in-app version check gives a version. A store wants it to grow, so a release that would lower
+ * it (3.2.10 → 3.3.0) has to be numbered with that in mind.
  */
 export function versionCode(version: string): number {
-  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)
-  if (!match)
-    throw new Error(`The version "${version}" is not major.minor.patch.`)
-  const [major, minor, patch] = match.slice(1).map(Number)
-  if (minor > 99 || patch > 99)
-    throw new Error(`The version "${version}" needs minor and patch below 100 for its build number.`)
-  return major * 10000 + minor * 100 + patch
+  if (!/^\d+(?:\.\d+)*$/.test(version))
+    throw new Error(`The version "${version}" is not numbers joined by ".".`)
+  return Number(version.replace(/\./g, ''))
 }
 
 function xmlText(text: string): string {

@@ -9,6 +9,8 @@ import { displayText, failureMessage, recordsOf } from '@/api/text'
 import { checkVersion, versionNumber } from '@/app/events'
 import { sheetClick, sheetRows } from '@/common/actionSheet'
 import { safeFileName } from '@/common/fileName'
+import { createBusinessDetailScreen } from '@/inside/business/detail'
+import { createBusinessListScreen } from '@/inside/business/index'
 import { applyPage, createStockScreen, showNumber, stockGroups } from '@/inside/inquire/deposit/stock/stock'
 import { createStockDetailScreen } from '@/inside/inquire/deposit/stock/stockDetail'
 import { createInquireDetailScreen } from '@/inside/inquire/detail'
@@ -28,6 +30,9 @@ import { createMsgDetailScreen } from '@/inside/me/msg/msgDetail'
 import { createMsgListScreen } from '@/inside/me/msg/msgList'
 import { createPickerFormScreen } from '@/inside/me/picker/detail'
 import { createPickerListScreen } from '@/inside/me/picker/index'
+import { createResetPasswordScreen } from '@/inside/me/resetPassword'
+import { createUserCenterScreen } from '@/inside/me/usercenter'
+import { createUserImageScreen } from '@/inside/me/userimage'
 import { fuzzReply, INHERITED, jsonValue, seeded } from './fuzz'
 import { createTestApp } from './testApp'
 
@@ -265,6 +270,87 @@ const FLOWS: Flow[] = [
       await later()
     },
   })),
+  {
+    name: 'demand list',
+    waits: false,
+    async run(app) {
+      app.platform.store.set('y_ptId', '3')
+      const screen = createBusinessListScreen(app)
+      screen.onLoad()
+      void screen.onShow()
+      await later()
+      void screen.onReachBottom()
+      await later()
+      void screen.onRefresh()
+      await later()
+      const card = screen.state.tabBars[screen.state.tabCurrentIndex]?.newsList[0]
+      if (card)
+        screen.openCard(card)
+      screen.changeHeaderName()
+      void screen.onShow()
+      await later()
+      screen.onUnload()
+    },
+  },
+  {
+    name: 'demand detail',
+    waits: false,
+    async run(app, random) {
+      app.platform.ui.willAnswer('confirm', 'confirm')
+      app.platform.store.set('y_ptId', '3')
+      app.platform.store.set('businessDemandDetailReq', { frontId: random.pick([0, 1]), frontStatus: random.pick(['0', '1', '2', '3']), itemType: 'list', itemId: 'X1' })
+      const screen = createBusinessDetailScreen(app)
+      void screen.onLoad()
+      await later()
+      screen.onMoreClick('0')
+      void screen.onLineAction({ index: '0', operate: random.pick([0, 1]) })
+      await later()
+      void screen.onSheetClick({ index: 0, id: random.pick(['10', '50', '00']), ptId: undefined, text: '确认' })
+      await later()
+      screen.onUnload()
+    },
+  },
+  {
+    name: 'user centre and sign-out',
+    waits: false,
+    async run(app) {
+      app.platform.ui.willAnswer('confirm')
+      const screen = createUserCenterScreen(app)
+      void screen.onLoad({ user: JSON.stringify({ name: '林澈', file: 'F9001', code: 'demo01' }) })
+      screen.onShow()
+      await later()
+      void screen.signOut()
+      await later()
+      screen.onUnload()
+    },
+  },
+  {
+    name: 'avatar',
+    waits: false,
+    async run(app) {
+      app.state.storeIndex.login({ userName: '', usePhoto: 'F9001', memberId: 'M1' })
+      app.platform.ui.pictureAnswer = { path: 'blob:http://test.local/p', name: 'a.png', size: 1000, kind: 'image/png' }
+      const screen = createUserImageScreen(app)
+      void screen.onLoad()
+      await later()
+      void screen.onNavigationBarButtonTap({ index: 0 })
+      await later()
+      screen.onUnload()
+    },
+  },
+  {
+    name: 'password change',
+    waits: false,
+    async run(app) {
+      const screen = createResetPasswordScreen(app)
+      screen.onLoad({ userName: '林澈' })
+      screen.input({ name: 'oldPassword', value: 'old-secret' })
+      screen.input({ name: 'newPassword', value: 'new-secret-1' })
+      void screen.confirm()
+      await later()
+      screen.onUnload()
+    },
+  },
   {
     name: 'about',
     waits: false,

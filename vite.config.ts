@@ -36,9 +36,9 @@ export default defineConfig(({ mode }) => {
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       projects: [
-        { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'demo-service/**/*.test.js', 'build/**/*.test.ts'] } },
+        { extends: true, test: { name: 'unit', provide: { nativePorts: false }, include: ['src/**/*.test.ts', 'demo-service/**/*.test.js', 'build/**/*.test.ts'] } },
         // The screen models once more, on the native platform's store and http.
-        { extends: true, test: { name: 'native', include: ['src/**/*.test.ts'], exclude: ['src/platform/**', 'src/test/native.test.ts'], setupFiles: ['src/test/nativeSetup.ts'] } },
+        { extends: true, test: { name: 'native', provide: { nativePorts: true }, include: ['src/**/*.test.ts'], exclude: ['src/platform/**', 'src/test/native.test.ts'], setupFiles: ['src/test/nativeSetup.ts'] } },
       ],
     },
   }

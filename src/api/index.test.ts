@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeFields } from '@/api'
 import { TransportError } from '@/platform/types'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
+import { abortCutsOffTheCall } from '@/test/ports'
 import { lostLogin, networkDown, ok, refused, timedOut } from '@/test/replies'
 import { createTestApp, restartTestApp, TEST_BASE_URL } from '@/test/testApp'
 
@@ -207,7 +208,7 @@ describe('send', () => {
     expect(app.store.get('setYunDataFail')).toBe(true)
   })
 
-  it('rejects when aborted or failed without touching the mark', async () => {
+  it.runIf(abortCutsOffTheCall)('rejects when aborted or failed without touching the mark', async () => {
     const app = createTestApp({ stored: { setYunDataFail: false } })
     const aborted = app.service.send('/app/a', { start: 0 })
     aborted.abort()

@@ -1,6 +1,7 @@
 import type { TestHttpRequest } from '@/platform/test'
 import type { TestApp } from '@/test/testApp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { abortCutsOffTheCall } from '@/test/ports'
 import { networkDown, page, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
 import { createInquireListScreen, showsEmptyState, showsEndMarker } from './list'
@@ -150,7 +151,7 @@ describe('pull-down refresh', () => {
     expect(app.platform.ui.toasts).toEqual([{ text: '刷新成功', duration: 2000, success: false }])
   })
 
-  it('aborts a running load-more and replaces the cards with the first page', async () => {
+  it.runIf(abortCutsOffTheCall)('aborts a running load-more and replaces the cards with the first page', async () => {
     const { app, screen } = open()
     servePages(app, OUTBOUND, 25)
     await start(app, screen)
@@ -338,7 +339,7 @@ describe('closing the list', () => {
     expect(app.platform.ui.showing?.text).toBe('已切换')
   })
 
-  it('aborts the running request, whose outcome then shows nothing', async () => {
+  it.runIf(abortCutsOffTheCall)('aborts the running request, whose outcome then shows nothing', async () => {
     const { app, screen } = open()
     await start(app, screen)
     const [request] = app.platform.http.requests

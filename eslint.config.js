@@ -53,10 +53,10 @@ function importRule({ models }) {
   return ['error', { paths, patterns: models ? phoneLibraries.patterns : [] }]
 }
 
-// Models: every .ts of src/ but the browser and native platforms and the entry. They may not
-// load code on the fly either (views are found by the shell).
+// Models: every .ts of src/ but the browser and native platforms, their contract tests and the
+// entry. They may not load code on the fly either (views are found by the shell).
 const modelFiles = ['src/**/*.ts']
-const modelIgnores = ['src/platform/browser/**', 'src/platform/native/**', 'src/main.ts']
+const modelIgnores = ['src/platform/browser/**', 'src/platform/native/**', 'src/platform/contract/**', 'src/main.ts']
 
 export default antfu(
   {

@@ -34,7 +34,11 @@ function reply(options: HttpOptions) {
   const data: Record<string, unknown> = {
     '/app/user/login': { appid: 'M1' },
     '/apk/version/getVersionInfo': { androidVersionCode: '3.2.9', androidUrl: 'https://store.example.com/korvane.apk', isForceUpgrade: '0' },
-    '/app/logisticsTrack/viewAsync': { ...LOGISTICS_KEY, subList: [{ coPickNo: 'TD1' }], fileList: [{ returnFileName: '回单.pdf', returnFileSize: 2048, returnFile: '/app/fileserver/loadFile/F1' }] },
+    '/app/logisticsTrack/viewAsync': { ...LOGISTICS_KEY, subList: [{ coPickNo: 'TD1' }], fileList: [
+      { returnFileName: '回单.pdf', returnFileSize: 2048, returnFile: '/app/fileserver/loadFile/F1' },
+      { returnFileName: '外链.pdf', returnFile: 'https://files.other.test/a.pdf' },
+      { returnFileName: '共享.pdf', returnFile: '\\\\fileserver\\share\\a.pdf' },
+    ] },
   }
   // The phone hands JSON replies over already parsed.
   return { status: 200, data: { success: true, data: data[path] ?? [], errorCode: 0, errorMsg: '' }, headers: {}, url: options.url }
@@ -126,6 +130,22 @@ describe('the app on the native platform', () => {
     fakes.app.pressBack()
     expect(stack.top()!.id).toBe('inside/inquire/index')
     expect(fakes.app.minimized).toBe(1)
+  })
+
+  it('refuses an attachment of another host or a UNC path as the browser\'s policy would, with "下载失败"', async () => {
+    const { stack, fakes, ctx, ui } = await boot()
+    stack.nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify({ name: '物流跟踪', frontId: 8, detailId: LOGISTICS_KEY, headerId: '3' }) }))
+    const detail = createInquireDetailScreen(ctx)
+    mount(stack, detail)
+    await vi.advanceTimersByTimeAsync(0)
+    const [, foreign, share] = detail.state.tempFiles
+    for (const entry of [foreign, share]) {
+      await detail.filesList.tap(entry, detail.state.tempFiles)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(fakes.fileTransfer.downloads).toEqual([])
+    expect(ui.toasts.filter(toast => toast.text === '下载失败')).toHaveLength(2)
+    expect(fakes.fileViewer.opened).toEqual([])
   })
 
   it('leaves the app from the sign-in screen with the back key', async () => {

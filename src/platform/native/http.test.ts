@@ -33,12 +33,6 @@ describe('native http', () => {
     expect(await handle.result).toEqual({ status: 500, body: 'busy' })
   })
 
-  it('sends no body with a GET', () => {
-    const plugin = new FakeHttp()
-    createNativeHttp(plugin).send({ ...POST, method: 'GET', body: 'x=1' })
-    expect(plugin.calls[0].options.data).toBeUndefined()
-  })
-
   it('passes a reply the phone parsed on as it came, without writing it back into text', async () => {
     const plugin = new FakeHttp()
     const data = { success: true, data: { appid: 'M1' } }
@@ -48,27 +42,15 @@ describe('native http', () => {
     expect(response.json!.value).toBe(data)
   })
 
-  it.each([
-    ['the plugin fails', (plugin: FakeHttp) => plugin.calls[0].reject({ message: 'offline' }), 'network'],
-    ['the phone gives up waiting', (plugin: FakeHttp) => plugin.calls[0].reject({ message: 'The request timed out.' }), 'timeout'],
-    ['30000 ms pass', () => vi.advanceTimersByTimeAsync(30000), 'timeout'],
-  ])('fails as a transport error when %s', async (_, act, kind) => {
+  // What every http port does (failures, time-out, abort, GET) is the contract's
+  // (src/platform/contract/http.test.ts); here only what is the plugin's own.
+  it('fails as a time-out when the phone gives up waiting before the time-out', async () => {
     const plugin = new FakeHttp()
     const handle = createNativeHttp(plugin).send(POST)
     const settled = outcome(handle.result)
-    await act(plugin)
+    plugin.calls[0].reject({ message: 'The request timed out.' })
     const { error } = await settled as { error: TransportError }
     expect(error).toBeInstanceOf(TransportError)
-    expect(error.kind).toBe(kind)
-  })
-
-  it('settles an aborted call at once and drops its late reply', async () => {
-    const plugin = new FakeHttp()
-    const handle = createNativeHttp(plugin).send(POST)
-    const settled = outcome(handle.result)
-    handle.abort()
-    plugin.calls[0].resolve({ status: 200, data: '{}', headers: {}, url: '' })
-    const { error } = await settled as { error: TransportError }
-    expect(error.kind).toBe('abort')
+    expect(error.kind).toBe('timeout')
   })
 })

@@ -12,6 +12,8 @@ function stored(entries: Record<string, string>): FakePreferences {
   return preferences
 }
 
+// Round trips, clear and a restart, as every store keeps them, are the contract's
+// (src/platform/contract/store.test.ts); here what is the phone's own.
 describe('native store: loaded before the app starts', () => {
   it('reads every stored key with its type, synchronously', async () => {
     const store = await loadNativeStore(stored({
@@ -27,11 +29,6 @@ describe('native store: loaded before the app starts', () => {
     expect(store.get('y_pt_date')).toEqual([{ id: 'P1', text: '一号平台', select: true }])
     expect(store.get('inquireSearchData')).toBeNull()
     expect(store.get('absent')).toBeUndefined()
-  })
-
-  it('reads a value whose text does not parse as absent', async () => {
-    const store = await loadNativeStore(stored({ userID: 'M001' }))
-    expect(store.get('userID')).toBeUndefined()
   })
 
   it('starts empty when the storage cannot be read', async () => {
@@ -95,13 +92,5 @@ describe('native store: writes', () => {
     store.set('firstLoad', false)
     await store.flush()
     expect(Object.fromEntries(preferences.data)).toEqual({ userID: '"M001"', firstLoad: 'false' })
-  })
-
-  it('in the background resolve once the value is stored', async () => {
-    const preferences = new FakePreferences()
-    const store = await loadNativeStore(preferences)
-    await store.setAsync('F9', { tempFilePath: 'https://localhost/_capacitor_file_/data/pictures/a', statusCode: 200 })
-    expect(JSON.parse(preferences.data.get('F9')!)).toEqual({ tempFilePath: 'https://localhost/_capacitor_file_/data/pictures/a', statusCode: 200 })
-    expect(await store.getAsync('F9')).toEqual({ tempFilePath: 'https://localhost/_capacitor_file_/data/pictures/a', statusCode: 200 })
   })
 })

@@ -1,14 +1,18 @@
 import type { NetType } from './environment'
+import type { CallOptions, CallOutcome } from './outcome'
 import type { ServiceSettings } from './settings'
 import type { DownloadRecord, FilesPort, HttpHandle, HttpMethod, HttpPort, UiPort } from '@/platform/types'
 import type { LocalStore } from '@/store/localStore'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { netType } from './environment'
 import { format3 } from './format3'
+import { callOutcome } from './outcome'
 import { readBody } from './replyBody'
 import { displayText, wellFormed } from './text'
 
 export { format3 }
+export type { CallOptions, CallOutcome }
+export { callOutcome, LONG_NETWORK_TOAST_DURATION, NETWORK_TOAST_DURATION, REFUSAL_FALLBACK, refusalMessage } from './outcome'
 
 export const NETWORK_TIMEOUT = 30000
 export const TOAST_ERRO_MSG = '网络不给力，请稍后再试~'
@@ -39,6 +43,11 @@ export interface ServiceClient {
   serviceNetType: () => NetType
   getToken: () => string
   headers: (form?: boolean) => Record<string, string>
+  /**
+   * `request` read as one of three outcomes (a reply, a refusal with its text, no reply); never
+   * rejects. Screens call this rather than catching `request` themselves.
+   */
+  call: <T = unknown>(path: string, data?: RequestData, options?: CallOptions) => Promise<CallOutcome<T>>
   /** Completes with the reply body, fails without a reply, never completes on a lost login. */
   request: <T = unknown>(path: string, data?: RequestData, method?: string, form?: boolean) => Promise<T>
   /** A JSON POST with the common headers and an abort handle; it leaves the failure mark alone. */
@@ -245,6 +254,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     getToken,
     headers,
     request,
+    call: (path, data, options) => callOutcome(request, path, data, options),
     send,
     downloadFile,
     toast,

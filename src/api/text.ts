@@ -21,16 +21,6 @@ export function recordsOf<T extends Record<string, unknown> = Record<string, unk
   return Array.isArray(value) ? value.filter(isRecord) as T[] : []
 }
 
-/**
- * The message a failed call shows a person: the reply's own `errorMsg` when it has one, else
- * the fallback (usually the network message). A reply that is not JSON arrives as text and never
- * reaches the screen as it is: an error page's markup is no message.
- */
-export function failureMessage(reply: unknown, fallback: string): string {
-  const message = isRecord(reply) ? displayText(reply.errorMsg).trim() : ''
-  return message || fallback
-}
-
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
 
 /** The text with every lone surrogate replaced by U+FFFD, so that it can always be encoded. */

@@ -36,18 +36,16 @@ export function isNewer(offered: unknown, installed: unknown): boolean {
 /** Runs at every return to the foreground; each check shows its own dialog. */
 export async function checkVersion(ctx: AppContext): Promise<void> {
   const { platform, service } = ctx
-  let reply: ServiceReply<VersionInfo>
-  try {
-    reply = await service.request<ServiceReply<VersionInfo>>('/apk/version/getVersionInfo', '', 'GET')
-  }
-  catch {
+  const outcome = await service.call<ServiceReply<VersionInfo>>('/apk/version/getVersionInfo')
+  if (outcome.kind === 'noReply') {
     platform.ui.hideLoading()
     return
   }
   const installed = platform.device.versionName()
   const system = platform.device.systemName().toLowerCase()
-  if (!reply || typeof reply !== 'object' || reply.success !== true)
+  if (outcome.kind !== 'reply')
     return
+  const reply = outcome.body
   const info: VersionInfo = reply.data && typeof reply.data === 'object' ? reply.data : {}
   const ios = system === 'ios'
   const offered = ios ? info.versionCode : info.androidVersionCode

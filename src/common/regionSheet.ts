@@ -40,7 +40,7 @@ export const DISTRICT_LIST_PATH = '/app/select/loadDistrictList'
 /** The sheet shows this long after it is asked to. */
 export const SHOW_DELAY = 50
 
-interface Deps { service: Pick<ServiceClient, 'request'>, store: Pick<LocalStore, 'get'> }
+interface Deps { service: Pick<ServiceClient, 'call'>, store: Pick<LocalStore, 'get'> }
 
 /** A reply's entries as region entries; anything that is not a list is an empty column. */
 export function regionEntries(value: unknown): RegionEntry[] {
@@ -67,12 +67,8 @@ export function regionText(region: Partial<Record<string, unknown>>): string {
 
 /** Fetches the cities of a province (the reply as it comes; a failure as no reply). */
 async function fetchList(deps: Deps, path: string, data: Record<string, string>): Promise<RegionEntry[] | null> {
-  try {
-    return regionEntries(await deps.service.request<unknown>(path, data, 'GET'))
-  }
-  catch {
-    return null
-  }
+  const outcome = await deps.service.call(path, data, { accept: () => true })
+  return outcome.kind === 'reply' ? regionEntries(outcome.body) : null
 }
 
 /**

@@ -3,9 +3,9 @@ import type { TestApp } from './testApp'
 import type { InquiryFrontId } from '@/inside/inquire/types'
 import process from 'node:process'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeFields, format3 } from '@/api'
+import { encodeFields, format3, refusalMessage } from '@/api'
 import { underBase } from '@/api/address'
-import { displayText, failureMessage, recordsOf } from '@/api/text'
+import { displayText, recordsOf } from '@/api/text'
 import { checkVersion, versionNumber } from '@/app/events'
 import { sheetClick, sheetRows } from '@/common/actionSheet'
 import { safeFileName } from '@/common/fileName'
@@ -34,6 +34,7 @@ import { createResetPasswordScreen } from '@/inside/me/resetPassword'
 import { createUserCenterScreen } from '@/inside/me/usercenter'
 import { createUserImageScreen } from '@/inside/me/userimage'
 import { fuzzReply, INHERITED, jsonValue, seeded } from './fuzz'
+import { ok } from './replies'
 import { createTestApp } from './testApp'
 
 // Every value the service sends is untrusted: whatever it sends, no mapper throws, no screen
@@ -67,7 +68,7 @@ afterAll(() => {
 describe('mappers fed generated values', () => {
   it.each<[string, (value: unknown, random: Random) => unknown]>([
     ['displayText', value => displayText(value)],
-    ['failureMessage', value => failureMessage(value, 'x')],
+    ['refusalMessage', value => refusalMessage(value)],
     ['recordsOf', value => recordsOf(value)],
     ['format3', value => format3(value)],
     ['encodeFields', value => encodeFields(value as Record<string, unknown>)],
@@ -99,6 +100,17 @@ describe('mappers fed generated values', () => {
     }
   })
 })
+
+/** A new pickup demand with one goods line: the detail offers its edit layer and its status menu. */
+const EDITABLE_DEMAND = {
+  id: 'TH007',
+  pickDemandNo: 'THXQ007',
+  pickDemandStatus: '10',
+  pickType: '10',
+  depoName: '北仓',
+  shLxr: '王五',
+  subList: [{ id: 'L1', custBillNo: 'KD1', driver: '甲' }],
+}
 
 interface Flow {
   name: string
@@ -273,13 +285,15 @@ const FLOWS: Flow[] = [
   {
     name: 'demand list',
     waits: false,
-    async run(app) {
+    async run(app, random) {
       app.platform.store.set('y_ptId', '3')
       const screen = createBusinessListScreen(app)
       screen.onLoad()
       void screen.onShow()
       await later()
       void screen.onReachBottom()
+      await later()
+      void screen.changeTab(random.below(2), 'tap')
       await later()
       void screen.onRefresh()
       await later()
@@ -352,6 +366,39 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'demand edit layer',
+    waits: false,
+    async run(app, random) {
+      const frontId = random.below(2)
+      const itemId = random.chance(0.2) ? 'add' : 'TH007'
+      app.platform.store.set('y_ptId', '3')
+      app.platform.store.set('businessDemandDetailReq', { frontId, frontStatus: '1', itemType: 'list', itemId })
+      // Half the time a demand that can be edited, so that the layer and its save are reached.
+      if (random.chance(0.5))
+        app.platform.http.on(`/app/${frontId === 1 ? 'distribute' : 'pickup'}/getDetailById`, ok(EDITABLE_DEMAND))
+      const screen = createBusinessDetailScreen(app)
+      void screen.onLoad()
+      await later()
+      screen.editMain()
+      await later()
+      const layer = screen.layer.value
+      if (layer) {
+        for (const field of layer.state.formData)
+          layer.onCell({ name: field.name, kind: 'input', value: '13911112222' })
+        void layer.submit()
+        await later()
+      }
+      void screen.onLineAction({ index: '0', operate: 0 })
+      await later()
+      screen.openMore()
+      const option = screen.state.itemList[random.below(3)]
+      if (option)
+        void screen.onSheetClick({ index: 0, id: option.id ?? '', ptId: '', text: displayText(option.text) })
+      await later()
+      screen.onUnload()
+    },
+  },
+  {
     name: 'about',
     waits: false,
     async run(app) {
@@ -393,6 +440,9 @@ describe('screen models fed generated replies', () => {
       // A field offered only through an own "__proto__" key is never shown nor stored.
       expect(app.platform.ui.toasts.map(toast => toast.text), `case ${i}`).not.toContain(INHERITED)
       expect(app.platform.store.writes.filter(write => JSON.stringify(write).includes(INHERITED)), `case ${i}`).toEqual([])
+      // A toast always says something: a refusal without words reads "请求失败", never "".
+      const blank = app.platform.ui.toasts.find(toast => toast.text.trim() === '')
+      expect(blank, `case ${i}: a blank toast after ${JSON.stringify(sent).slice(0, 500)}`).toBeUndefined()
       if (flow.waits && app.platform.ui.loading) {
         // Still waiting: only after a call without any reply, or with an outcome the user sees.
         const outcome = app.platform.ui.toasts.length > 0

@@ -9,6 +9,7 @@ import type { SearchSheet } from '@/common/searchSheet'
 import type { FieldRow, FormField, SelectOption } from '@/common/types'
 import type { DemandDetailReq } from '@/store/keys'
 import { reactive, shallowRef } from 'vue'
+import { NETWORK_TOAST_DURATION, REFUSAL_FALLBACK } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { DATE_END_YEAR, DATE_START_YEAR } from '@/common/cellListB'
 import { createRegionSheet, prepareRegionPreset } from '@/common/regionSheet'
@@ -137,28 +138,25 @@ export function createBusinessDetailScreen(ctx: AppContext) {
   }
 
   async function loadDetail(): Promise<void> {
-    let reply: ServiceReply
     state.loading = true
-    try {
-      reply = await service.request<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId }, 'GET')
-    }
-    catch {
-      state.loading = false
+    const outcome = await service.call<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId })
+    state.loading = false
+    if (outcome.kind === 'noReply') {
       state.failed = true
       if (!closed)
-        service.toast(service.toastErroMsg, 4000)
+        service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
       return
     }
-    state.loading = false
     if (closed)
       return
     // A reply without a demand in it cannot be shown or edited.
-    if (!isRecord(reply) || reply.success !== true || !isRecord(reply.data)) {
+    const data = outcome.kind === 'reply' ? outcome.body.data : undefined
+    if (!isRecord(data)) {
       state.failed = true
-      service.toast('请求失败')
+      service.toast(REFUSAL_FALLBACK)
       return
     }
-    fill(reply.data)
+    fill(data)
   }
 
   function measureHeader(): void {
@@ -248,20 +246,16 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     if (!card || deleting.has(card.id))
       return
     deleting.add(card.id)
-    let reply: ServiceReply
-    try {
-      reply = await service.request<ServiceReply>(`/app/${kindResource()}/delSubById`, { appid: appid(), mainId: state.itemId, subId: card.id }, 'GET')
-    }
-    catch {
-      deleting.delete(card.id)
+    const outcome = await service.call(`/app/${kindResource()}/delSubById`, { appid: appid(), mainId: state.itemId, subId: card.id })
+    deleting.delete(card.id)
+    if (outcome.kind === 'noReply') {
       if (!closed)
-        service.toast(service.toastErroMsg, 4000)
+        service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
       return
     }
-    deleting.delete(card.id)
     if (closed)
       return
-    if (!isRecord(reply) || reply.success !== true) {
+    if (outcome.kind === 'refusal') {
       service.toast('操作失败')
       return
     }
@@ -312,21 +306,17 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     if (!result || state.statusBusy)
       return
     state.statusBusy = true
-    let reply: ServiceReply
-    try {
-      reply = await service.request<ServiceReply>(`/app/${kindResource()}/editStatusByMainId`, { appid: appid(), mainId: state.itemId, status }, 'GET')
-    }
-    catch {
-      state.statusBusy = false
+    const outcome = await service.call(`/app/${kindResource()}/editStatusByMainId`, { appid: appid(), mainId: state.itemId, status }, { fallback: '操作失败' })
+    state.statusBusy = false
+    if (outcome.kind === 'noReply') {
       if (!closed)
-        service.toast(service.toastErroMsg, 4000)
+        service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
       return
     }
-    state.statusBusy = false
     if (closed)
       return
-    if (!isRecord(reply) || reply.success !== true) {
-      service.toast(displayText(isRecord(reply) ? reply.errorMsg : '') || '操作失败')
+    if (outcome.kind === 'refusal') {
+      service.toast(outcome.message)
       return
     }
     state.frontStatus = result.frontStatus

@@ -5,6 +5,7 @@ import type { AppContext } from '@/app/context'
 import type { CellEvent } from '@/common/cellListModify'
 import type { FormField } from '@/common/types'
 import { reactive } from 'vue'
+import { NETWORK_TOAST_DURATION } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { validate } from '@/common/validator'
@@ -193,20 +194,17 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
       state.btnOnSubmit = true
       return
     }
-    let reply: ServiceReply
-    try {
-      reply = await service.request<ServiceReply>(savePath(state.itemType), bodyOf(values), 'POST')
-    }
-    catch {
+    const outcome = await service.call<ServiceReply>(savePath(state.itemType), bodyOf(values), { method: 'POST' })
+    if (outcome.kind === 'noReply') {
       if (!disposed) {
-        service.toast(service.toastErroMsg, 4000)
+        service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
         state.btnOnSubmit = true
       }
       return
     }
     if (disposed)
       return
-    if (!isRecord(reply) || reply.success !== true) {
+    if (outcome.kind === 'refusal') {
       service.toast('操作失败')
       state.btnOnSubmit = true
       return
@@ -217,7 +215,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
     let itemId = state.itemId
     if (state.itemId === 'add') {
       frontStatus = '1'
-      itemId = idOf(reply.data)
+      itemId = idOf(outcome.body.data)
     }
     store.set('businessDemandDetailReq', { frontId: state.frontId, frontStatus, itemType: 'list', itemId })
     redirectTimer = setTimeout(() => {

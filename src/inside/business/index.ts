@@ -188,11 +188,8 @@ export function createBusinessListScreen(ctx: AppContext) {
     const query = demandKind(kind)!.listQuery(state.headerId, parseDemandSearch(shared.business.c_business_select)?.query ?? null)
     const start = mode === 'refresh' ? 0 : tab.start
     const path = `/app/${demandKind(kind)!.resource}/getListByPage?appid=${encodeURIComponent(appid())}`
-    let reply: ServiceReply<PageData>
-    try {
-      reply = await service.request<ServiceReply<PageData>>(path, { query, start, length: PAGE_LENGTH }, 'POST')
-    }
-    catch {
+    const outcome = await service.call<ServiceReply<PageData>>(path, { query, start, length: PAGE_LENGTH }, { method: 'POST' })
+    if (outcome.kind === 'noReply') {
       if (run.generation !== generation)
         return
       run.busy = false
@@ -209,8 +206,9 @@ export function createBusinessListScreen(ctx: AppContext) {
       return
     run.busy = false
     // A refused page changes nothing.
-    if (!live(tab) || !isRecord(reply) || reply.success !== true)
+    if (!live(tab) || outcome.kind !== 'reply')
       return
+    const reply = outcome.body
     applyPage(tab, kind, mode, start, isRecord(reply.data) ? reply.data : {})
   }
 

@@ -90,8 +90,9 @@ describe('the reply', () => {
 
   it.each<[string, ScriptedReply, string]>([
     ['the service\'s message for a refused reply', refused('未找到该记录'), '未找到该记录'],
-    ['the network message for a reply that is not JSON', { status: 431, body: '<html><h1>431</h1></html>' }, '网络不给力，请稍后再试~'],
-    ['the network message for a message that is no text', { body: { success: false, errorMsg: { toString: 1 } } }, '网络不给力，请稍后再试~'],
+    ['"请求失败" for a reply that is not JSON', { status: 431, body: '<html><h1>431</h1></html>' }, '请求失败'],
+    ['"请求失败" for a message that is no text', { body: { success: false, errorMsg: { toString: 1 } } }, '请求失败'],
+    ['"请求失败" for a message of blanks', refused('  '), '请求失败'],
   ])('shows %s, ends the wait and stays empty', async (_name, reply, text) => {
     const { app, screen, loaded } = open({ name: '出库', frontId: 5, detailId: 'T1' })
     app.platform.http.on('/app/outofStore/viewAsync', reply)

@@ -3,7 +3,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { DetailBlock, DetailKey, FieldRow, FileEntry } from '@/common/types'
 import { reactive } from 'vue'
-import { displayText, failureMessage, isRecord } from '@/api/text'
+import { displayText, isRecord } from '@/api/text'
 import { createFilesList } from '@/common/filesList'
 import { detailReq, detailTitle } from './detailData'
 import { kindOf, parseFrontId } from './kinds'
@@ -72,24 +72,17 @@ export function createInquireDetailScreen(ctx: AppContext) {
 
   async function fetchRecord(item: DetailItem): Promise<void> {
     const call = detailCall(item, shared.storeIndex.memberId)
-    let reply: ServiceReply
-    try {
-      reply = await service.request<ServiceReply>(call.path, call.data, call.method)
-    }
-    catch {
-      // No reply: the screen stays empty behind its loading indicator.
+    const outcome = await service.call<ServiceReply>(call.path, call.data, { method: call.method })
+    // No reply: the screen stays empty behind its loading indicator.
+    if (outcome.kind === 'noReply' || closed)
       return
-    }
-    if (closed)
-      return
-    const body: ServiceReply = isRecord(reply) ? reply : {}
-    if (!body.success) {
-      // A reply that is not JSON (an error page) has no message of its own: the wait ends
-      // with the network message instead of staying for good.
+    if (outcome.kind === 'refusal') {
+      // The wait ends with the refusal, never staying for good.
       ui.hideLoading()
-      service.toast(failureMessage(reply, service.toastErroMsg))
+      service.toast(outcome.message)
       return
     }
+    const body = outcome.body
     if (isEmptyData(body.data)) {
       service.toast('返回数据为空')
       return

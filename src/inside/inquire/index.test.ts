@@ -122,15 +122,20 @@ describe('platform fetch on being shown', () => {
     expect(app.platform.http.requests.filter(request => request.path !== '/app/select/loadPtList')).toHaveLength(0)
   })
 
-  it('fetches nothing while the last call failed, but a tile tap still logs', async () => {
+  it('still fetches the platforms while the last call failed, and their reply clears the mark', async () => {
     const app = signedIn({ setYunDataFail: true, y_ptId: '3', y_ptName: '东港钢贸' })
     const screen = await openHome(app)
-    expect(app.platform.http.requests).toHaveLength(0)
+    expect(app.platform.http.to('/app/select/loadPtList')).toHaveLength(1)
+    expect(app.store.get('setYunDataFail')).toBe(false)
+    expect(screen.state.headerName).toBe('东港钢贸')
+  })
 
-    screen.tapTile(tile('合同跟踪'))
-    expect(app.platform.http.requests.map(request => [request.path, request.fields])).toEqual([
-      ['/app/log/saveOptLog', { appid: 'M1', optName: '合同跟踪' }],
-    ])
+  it('keeps what it shows when that fetch gets no reply either', async () => {
+    const app = signedIn({ setYunDataFail: true, y_ptId: '3', y_ptName: '东港钢贸' })
+    app.platform.http.on('/app/select/loadPtList', networkDown)
+    const screen = await openHome(app)
+    expect([screen.state.headerId, screen.state.headerName]).toEqual(['3', '东港钢贸'])
+    expect(app.store.get('setYunDataFail')).toBe(true)
   })
 })
 

@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/context'
 import type { SheetClick } from '@/common/actionSheet'
 import type { ChoiceEntry, PlatformEntry, StoreKeys } from '@/store/keys'
 import { reactive } from 'vue'
+import { callOutcome } from '@/api'
 import { displayText, isRecord, recordsOf } from '@/api/text'
 import { endSession } from '@/app/session'
 import { screenUrl } from '@/app/stack'
@@ -61,10 +62,10 @@ export function createInquireHomeScreen(ctx: AppContext) {
   }
 
   async function refreshProfile(member: string): Promise<void> {
-    const reply = await service.request<ServiceReply<Profile>>('/app/user/getUserInfo', { appid: member }, 'GET')
-    if (!reply || typeof reply !== 'object' || !reply.success)
+    const outcome = await service.call<ServiceReply<Profile>>('/app/user/getUserInfo', { appid: member })
+    if (outcome.kind !== 'reply')
       return
-    const data = reply.data
+    const data = outcome.body.data
     const profile: Profile = isRecord(data) ? data : {}
     const userName = text(profile.name)
     const file = text(profile.file)
@@ -75,8 +76,8 @@ export function createInquireHomeScreen(ctx: AppContext) {
   }
 
   async function refreshChoiceList(source: ChoiceSource, member: string): Promise<void> {
-    const reply = await service.request<unknown>(source.path, source.member ? { appid: member } : '', 'GET')
-    const list = choiceList(reply, source.decorate)
+    const outcome = await service.call(source.path, source.member ? { appid: member } : '', { accept: Array.isArray })
+    const list = outcome.kind === 'reply' ? choiceList(outcome.body, source.decorate) : null
     if (list)
       store.set(source.key, list as StoreKeys[ChoiceKey])
   }
@@ -90,20 +91,19 @@ export function createInquireHomeScreen(ctx: AppContext) {
     ])
   }
 
+  function isJsonAnswer(reply: unknown): boolean {
+    const { json, status } = reply as FullReply
+    return json && status >= 200 && status < 300
+  }
+
   async function fetchPlatforms(): Promise<void> {
-    let reply: FullReply
-    try {
-      reply = await service.requestReply('/app/select/loadPtList', { appid: appid() }, 'GET')
-    }
-    catch {
-      // No reply at all: keep what is shown; the next show tries again (firstLoad stays false).
-      return
-    }
     // An error status or a body that is not JSON (a proxy's error page) is no answer about the
-    // member's platforms: it is handled like no reply, never as a reason to sign out.
-    if (!reply.json || reply.status < 200 || reply.status >= 300)
+    // member's platforms: it is handled like no reply, never as a reason to sign out. With no
+    // reply at all what is shown stays; the next show tries again (firstLoad stays false).
+    const outcome = await callOutcome<FullReply>(service.requestReply, '/app/select/loadPtList', { appid: appid() }, { accept: isJsonAnswer })
+    if (outcome.kind !== 'reply')
       return
-    const list = acceptPlatforms(reply.body)
+    const list = acceptPlatforms(outcome.body.body)
     if (!list) {
       // No platform for this member: the local sign-in ends here.
       await endSession(ctx)
@@ -153,8 +153,7 @@ export function createInquireHomeScreen(ctx: AppContext) {
           state.itemList = recordsOf<PlatformEntry>(stored)
         return
       }
-      if (store.get('setYunDataFail'))
-        return
+      // Sent even while the failure mark is set: its reply is what clears the mark.
       await fetchPlatforms()
     },
     refreshLists,

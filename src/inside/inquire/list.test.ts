@@ -203,11 +203,11 @@ describe('pull-down refresh', () => {
 })
 
 describe('failures', () => {
-  it('ends the wait with the network message when the first page is an error page', async () => {
+  it('ends the wait with "请求失败", not the network message, when the first page is an error page', async () => {
     const { app, screen } = open()
     app.platform.http.on(OUTBOUND, { status: 502, body: '<!DOCTYPE html><h1>502 Bad Gateway</h1>' })
     await start(app, screen)
-    expect(app.platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后再试~', duration: 200000, success: false }])
+    expect(app.platform.ui.toasts).toEqual([{ text: '请求失败', duration: 2000, success: false }])
     expect(app.platform.ui.loading).toBe(false)
     expect(screen.state.cards).toEqual([])
   })

@@ -4,6 +4,7 @@ import type { RawCall, ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { InquiryCard } from '@/common/types'
 import { markRaw, reactive } from 'vue'
+import { LONG_NETWORK_TOAST_DURATION, REFUSAL_FALLBACK } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { TransportError } from '@/platform/types'
@@ -15,7 +16,6 @@ import { parseFrontId } from './kinds'
 export const SEND_DELAY = 1000
 export const PULL_DOWN_DELAY = 200
 /** The network message of this list stays up for 200 s. */
-export const NETWORK_TOAST_DURATION = 200000
 
 /** The category in `c_inquire`, or null when it is not one this list serves. */
 export function parseCategory(text: string): InquiryCategory | null {
@@ -128,9 +128,9 @@ export function createInquireListScreen(ctx: AppContext) {
           applyPage(kind, reply as ServiceReply<{ data?: unknown, recordsTotal?: unknown }>, frontId)
         }
         else if (typeof reply === 'string') {
-          // A reply that is not JSON (a proxy's error page) ends the wait like no reply at all.
+          // A reply that is not JSON (a proxy's error page) ends the wait, worded as the refusal it is.
           ui.hideLoading()
-          ui.toast({ text: service.toastErroMsg, duration: NETWORK_TOAST_DURATION })
+          service.toast(REFUSAL_FALLBACK)
         }
       },
       (error: unknown) => {
@@ -138,7 +138,7 @@ export function createInquireListScreen(ctx: AppContext) {
           return
         running = undefined
         ui.hideLoading()
-        ui.toast({ text: service.toastErroMsg, duration: NETWORK_TOAST_DURATION })
+        ui.toast({ text: service.toastErroMsg, duration: LONG_NETWORK_TOAST_DURATION })
         networkToastShown = true
       },
     )

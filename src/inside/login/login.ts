@@ -1,7 +1,8 @@
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
-import { displayText, failureMessage, isRecord } from '@/api/text'
+import { NETWORK_TOAST_DURATION } from '@/api'
+import { displayText, isRecord } from '@/api/text'
 import { FIRST_TAB } from '@/app/startup'
 
 export const PROTOCOL_SCREEN = 'inside/login/protocol'
@@ -80,16 +81,15 @@ export function createLoginScreen(ctx: AppContext) {
         pwd: state.password,
         cid,
       }
-      let reply: ServiceReply<{ appid?: unknown }>
-      try {
-        reply = await service.request<ServiceReply<{ appid?: unknown }>>('/app/user/login', fields, 'POST', true)
-      }
-      catch {
-        platform.ui.toast({ text: service.toastErroMsg, duration: 4000 })
+      // A refused sign-in without words of its own reads as the network message here, as it always has.
+      const outcome = await service.call<ServiceReply<{ appid?: unknown }>>('/app/user/login', fields, { method: 'POST', form: true, fallback: service.toastErroMsg })
+      if (outcome.kind === 'noReply') {
+        service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
         return
       }
-      if (reply && typeof reply === 'object' && reply.success) {
-        const appid = isRecord(reply.data) ? displayText(reply.data.appid) : ''
+      if (outcome.kind === 'reply') {
+        const data = outcome.body.data
+        const appid = isRecord(data) ? displayText(data.appid) : ''
         store.set('userID', appid)
         store.set('isUpdateUserDadaKey', '1')
         shared.storeIndex.login({ memberId: appid })
@@ -98,7 +98,7 @@ export function createLoginScreen(ctx: AppContext) {
         platform.nav.switchTab(FIRST_TAB)
         return
       }
-      service.toast(failureMessage(reply, service.toastErroMsg))
+      service.toast(outcome.message)
     },
   }
 }

@@ -28,14 +28,10 @@ export function createAboutScreen(ctx: AppContext) {
   })
 
   async function loadQrCode(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await service.request<ServiceReply>('/apk/getImageFile', { appid: ctx.state.storeIndex.memberId }, 'GET')
-    }
-    catch {
+    const outcome = await service.call<ServiceReply>('/apk/getImageFile', { appid: ctx.state.storeIndex.memberId }, { accept: isRecord })
+    if (outcome.kind !== 'reply')
       return
-    }
-    const data = isRecord(reply) ? reply.data : undefined
+    const data = outcome.body.data
     const file = isRecord(data) ? displayText(data.file) : ''
     if (file)
       state.qrCode = service.pictureUrl(file)

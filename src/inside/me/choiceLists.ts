@@ -12,14 +12,10 @@ export type MasterChoiceKey = keyof typeof SOURCES
 /** Fetches one list, decorated as the Inquiry home stores it; an empty or failed reply keeps the stored one. */
 export async function refreshChoiceList(ctx: Pick<AppContext, 'service' | 'store' | 'state'>, key: MasterChoiceKey): Promise<void> {
   const source = SOURCES[key]
-  let reply: unknown
-  try {
-    reply = await ctx.service.request<unknown>(source.path, { appid: ctx.state.storeIndex.memberId }, 'GET')
-  }
-  catch {
+  const outcome = await ctx.service.call(source.path, { appid: ctx.state.storeIndex.memberId }, { accept: Array.isArray })
+  if (outcome.kind !== 'reply')
     return
-  }
-  const list = choiceList(reply, source.decorate)
+  const list = choiceList(outcome.body, source.decorate)
   if (list)
     ctx.store.set(key, list)
 }

@@ -109,19 +109,44 @@ describe('while the failure mark is set', () => {
     photoUrl: 'tmp://avatar',
   }
 
-  it('shows the stored profile and sends nothing', async () => {
+  /** The network still down: every call fails, so the mark stays. */
+  function offline(stored: Partial<StoreKeys>) {
     const test = app(stored)
+    test.platform.http.on('/app/user/getUserInfo', networkDown).on('/app/sx/getNoReadCount', networkDown)
+    return test
+  }
+
+  it('shows the stored profile and still asks for a fresh one, keeping the mark while that fails', async () => {
+    const test = offline(stored)
     const screen = await open(test)
     expect(screen.view.value).toEqual({ name: '林澈', company: '青岚建设工程有限公司', badge: '2' })
     expect(screen.state.avatar).toBe('tmp://avatar')
-    expect(test.platform.http.requests).toHaveLength(0)
+    expect(paths(test)).toEqual(['/app/user/getUserInfo'])
+    expect(test.store.get('setYunDataFail')).toBe(true)
   })
 
   it('keeps its first values when nothing is stored', async () => {
-    const test = app({ setYunDataFail: true })
-    const screen = await open(test)
+    const screen = await open(offline({ setYunDataFail: true }))
     expect(screen.view.value).toEqual({ name: '', company: '', badge: '' })
-    expect(test.platform.http.requests).toHaveLength(0)
+  })
+
+  it('comes back once the network is: the fetch clears the mark and the entries open again', async () => {
+    const test = app(stored)
+    const screen = await open(test)
+    expect(test.store.get('setYunDataFail')).toBe(false)
+    expect(screen.view.value).toEqual({ name: '林澈', company: '青岚建设工程有限公司', badge: '4' })
+    screen.openMenu(MENU[0])
+    expect(test.platform.nav.opened).toEqual(['inside/me/picker/index'])
+  })
+
+  it('sends the unread count when the profile needs no fetch, so the mark can still clear', async () => {
+    const test = app()
+    const screen = await open(test)
+    test.store.set('setYunDataFail', true)
+    test.platform.http.requests.length = 0
+    await screen.onShow()
+    expect(paths(test)).toEqual(['/app/sx/getNoReadCount'])
+    expect(test.store.get('setYunDataFail')).toBe(false)
   })
 
   it.each([
@@ -130,7 +155,7 @@ describe('while the failure mark is set', () => {
     ['the name', (s: ReturnType<typeof createMineHomeScreen>) => s.openUserCenter()],
     ['提货人', (s: ReturnType<typeof createMineHomeScreen>) => s.openMenu(MENU[0])],
   ])('%s shows the network message after 500 ms and opens nothing', async (_, tap) => {
-    const test = app(stored)
+    const test = offline(stored)
     const screen = await open(test)
     test.platform.ui.loading = true
     tap(screen)

@@ -80,10 +80,10 @@ export function createMineHomeScreen(ctx: AppContext) {
   }
 
   async function fetchUnreadCount(): Promise<void> {
-    const reply = await service.request<ServiceReply>(`/app/sx/getNoReadCount?appid=${encodeURIComponent(memberId())}`, '', 'GET')
-    if (!isRecord(reply) || reply.success !== true)
+    const outcome = await service.call<ServiceReply>(`/app/sx/getNoReadCount?appid=${encodeURIComponent(memberId())}`)
+    if (outcome.kind !== 'reply')
       return
-    const count = countOf(reply.data)
+    const count = countOf(outcome.body.data)
     state.unreadCount = count
     store.set('setunreadcount', count)
     store.set('unreadMesssageCountKey', count)
@@ -98,8 +98,11 @@ export function createMineHomeScreen(ctx: AppContext) {
       store.set('isUpdateUserDadaKey', '1')
       return
     }
-    const body = await service.request<unknown>(`/app/fileserver/loadImage/${segment}`, '', 'GET')
-    if (pictureExists(body)) {
+    const outcome = await service.call(`/app/fileserver/loadImage/${segment}`, '', { accept: pictureExists })
+    // No reply: what is shown stays.
+    if (outcome.kind === 'noReply')
+      return
+    if (outcome.kind === 'reply') {
       state.avatar = service.pictureUrl(file)
       store.set('isUpdateUserDadaKey', '0')
       service.downloadFile(
@@ -118,11 +121,15 @@ export function createMineHomeScreen(ctx: AppContext) {
     if (store.get('isUpdateUserDadaKey') !== '1')
       return
     const member = memberId()
-    const reply = await service.request<ServiceReply>('/app/user/getUserInfo', { appid: member }, 'GET')
+    const outcome = await service.call<ServiceReply>('/app/user/getUserInfo', { appid: member })
+    // No reply: keep what is shown; the failure mark decides the next show.
+    if (outcome.kind === 'noReply')
+      return
+    const reply = outcome.body
     const data = isRecord(reply) ? reply.data : undefined
     state.profile = isRecord(data) ? data : {}
     store.set('setuserData', data ?? null)
-    const success = isRecord(reply) && reply.success === true
+    const success = outcome.kind === 'reply'
     const file = success && isRecord(data) ? displayText(data.file) : ''
     if (isRecord(data))
       store.set('loginData', { userName: displayText(data.name), usePhoto: file, memberId: member, userData: data })
@@ -149,17 +156,13 @@ export function createMineHomeScreen(ctx: AppContext) {
     onLoad() {
       store.set('isUpdateUserDadaKey', '1')
     },
-    async onShow(): Promise<void> {
-      if (store.get('setYunDataFail') === true) {
-        showStoredProfile()
-        return
-      }
-      try {
-        await fetchProfile()
-      }
-      catch {
-        // No reply: keep what is shown; the failure mark decides the next show.
-      }
+    onShow(): Promise<void> {
+      if (store.get('setYunDataFail') !== true)
+        return fetchProfile()
+      // The stored profile stands in, but a call still goes out: its reply clears the mark, so
+      // the entries open again once the network is back.
+      showStoredProfile()
+      return store.get('isUpdateUserDadaKey') === '1' ? fetchProfile() : fetchUnreadCount()
     },
     onUnload() {
       timers.clear()

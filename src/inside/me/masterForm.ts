@@ -1,16 +1,15 @@
 import type { MasterChoiceKey } from './choiceLists'
 import type { Entry } from './masterList'
-import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { FieldChange } from '@/common/cellListC'
 import type { FormField } from '@/common/types'
 import type { NavQuery } from '@/platform/types'
 import { reactive } from 'vue'
+import { NETWORK_TOAST_DURATION } from '@/api'
 import { isRecord } from '@/api/text'
 import { applyChange, formValues } from '@/common/cellListC'
 import { validate } from '@/common/validator'
 import { refreshChoiceList } from './choiceLists'
-import { refusalText } from './masterList'
 
 /**
  * The form screen of one pickup person or one delivery address: filled from the `item` the list
@@ -91,17 +90,13 @@ export function createMasterFormScreen(ctx: AppContext, kind: FormKind) {
         return
       }
       state.saving = true
-      let reply: unknown
-      try {
-        reply = await service.request<ServiceReply>(kind.savePath(state.showType, appid()), kind.body(all, state.showType, state.showData), 'POST')
-      }
-      catch {
+      const outcome = await service.call(kind.savePath(state.showType, appid()), kind.body(all, state.showType, state.showData), { method: 'POST' })
+      state.saving = false
+      if (outcome.kind === 'noReply') {
+        service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
         return
       }
-      finally {
-        state.saving = false
-      }
-      if (isRecord(reply) && reply.success === true) {
+      if (outcome.kind === 'reply') {
         if (kind.successToast)
           service.toast(kind.successToast)
         for (const key of kind.refresh)
@@ -109,7 +104,7 @@ export function createMasterFormScreen(ctx: AppContext, kind: FormKind) {
         platform.nav.back(1)
       }
       else {
-        service.toast(refusalText(reply))
+        service.toast(outcome.message)
       }
     },
   }

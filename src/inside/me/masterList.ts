@@ -1,8 +1,9 @@
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
+import { NETWORK_TOAST_DURATION } from '@/api'
 import { plainFields } from '@/api/replyBody'
-import { displayText, isRecord, recordsOf } from '@/api/text'
+import { displayText, recordsOf } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 
 /**
@@ -46,11 +47,6 @@ export interface MasterKind {
 
 export const LOADING_TEXT = '正在查询...'
 
-/** The service's message for a refusal; "请求失败" when it gave none (a blank toast tells nothing). */
-export function refusalText(reply: unknown): string {
-  return (isRecord(reply) ? displayText(reply.errorMsg) : '') || '请求失败'
-}
-
 export function createMasterListScreen(ctx: AppContext, kind: MasterKind) {
   const { platform, service } = ctx
   const state = reactive({
@@ -70,41 +66,36 @@ export function createMasterListScreen(ctx: AppContext, kind: MasterKind) {
   }
 
   async function load(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await service.request<ServiceReply>(kind.listPath, { appid: appid() }, 'GET')
-    }
-    catch {
-      // Left as it is: the loading indicator stays until a reply comes.
+    const outcome = await service.call<ServiceReply>(kind.listPath, { appid: appid() })
+    if (outcome.kind === 'noReply') {
+      // The wait ends with the network message; the list keeps what it had.
+      platform.ui.hideLoading()
+      service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
       return
     }
-    if (isRecord(reply) && reply.success === true) {
-      if (reply.data)
-        state.rows = rowsOf(reply.data)
+    if (outcome.kind === 'reply') {
+      if (outcome.body.data)
+        state.rows = rowsOf(outcome.body.data)
     }
     else {
-      service.toast(refusalText(reply))
+      service.toast(outcome.message)
     }
     state.loaded = true
     platform.ui.hideLoading()
   }
 
   async function send(call: ServiceCall): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await service.request<ServiceReply>(call.path, call.data, call.method, call.form)
-    }
-    catch {
+    const outcome = await service.call<Record<string, unknown>>(call.path, call.data, { method: call.method, form: call.form })
+    if (outcome.kind === 'noReply') {
+      service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
       return
     }
-    if (!isRecord(reply))
-      return
-    if (reply.success === true) {
-      if (kind.accepted(reply))
+    if (outcome.kind === 'reply') {
+      if (kind.accepted(outcome.body))
         await load()
     }
     else {
-      service.toast(refusalText(reply))
+      service.toast(outcome.message)
     }
   }
 

@@ -76,8 +76,10 @@ describe('password change request', () => {
   it.each([
     ['a message', refused('旧密码错误'), '旧密码错误'],
     ['a message beside data', { body: { success: false, data: 'x', errorMsg: '旧密码错误' } }, '旧密码错误'],
-    ['no data and no message', { body: { success: true, data: null, errorMsg: '' } }, '网络不给力，请稍后再试~'],
-    ['a body that is not JSON', { body: '<html>502</html>' }, '网络不给力，请稍后再试~'],
+    ['no data and no message', { body: { success: true, data: null, errorMsg: '' } }, '请求失败'],
+    ['a message of blanks', { body: { data: 'x', errorMsg: '  ' } }, '请求失败'],
+    ['success false without a message, even beside data', { body: { success: false, data: '密码修改成功', errorMsg: '' } }, '请求失败'],
+    ['a body that is not JSON', { body: '<html>502</html>' }, '请求失败'],
   ])('stays with a toast after a reply with %s', async (_case, reply, text) => {
     const { ui, nav, screen, http } = await confirmWith(reply as ScriptedReply)
     expect(ui.toasts.map(toast => toast.text)).toEqual([text])

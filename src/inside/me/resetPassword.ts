@@ -2,7 +2,7 @@ import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { NavQuery } from '@/platform/types'
 import { reactive } from 'vue'
-import { displayText, failureMessage, isRecord } from '@/api/text'
+import { displayText, isRecord } from '@/api/text'
 
 export const ENTER_OLD = '请输入旧密码'
 export const ENTER_NEW = '请输入新密码'
@@ -24,6 +24,14 @@ export function passwordProblem(oldPassword: string, newPassword: string): strin
   if (oldPassword === newPassword)
     return SAME_AS_OLD
   return ''
+}
+
+/**
+ * The service answers a change with its confirmation in `data` and no `errorMsg`; words in
+ * `errorMsg`, no `data`, or an explicit `success` false is a refusal.
+ */
+export function passwordChanged(body: unknown): boolean {
+  return isRecord(body) && body.success !== false && !displayText(body.errorMsg) && body.data !== null && body.data !== undefined
 }
 
 export function createResetPasswordScreen(ctx: AppContext) {
@@ -82,28 +90,21 @@ export function createResetPasswordScreen(ctx: AppContext) {
       }
       const appid = shared.storeIndex.memberId
       state.sending = true
-      let reply: ServiceReply
-      try {
-        reply = await service.request<ServiceReply>(
-          `/app/modifyPerInfo/modifyPasswordAsync?appid=${encodeURIComponent(appid)}`,
-          { appid, oldPassword, newPassword },
-          'POST',
-          true,
-        )
-      }
-      catch {
-        // No reply: the screen stays as it is.
+      const outcome = await service.call<ServiceReply>(
+        `/app/modifyPerInfo/modifyPasswordAsync?appid=${encodeURIComponent(appid)}`,
+        { appid, oldPassword, newPassword },
+        { method: 'POST', form: true, accept: passwordChanged },
+      )
+      // No reply: the screen stays as it is. A refusal says why.
+      if (outcome.kind !== 'reply') {
         state.sending = false
+        if (outcome.kind === 'refusal')
+          service.toast(outcome.message)
         return
       }
-      const record = isRecord(reply) ? reply : {}
-      if (displayText(record.errorMsg) || record.data === null || record.data === undefined) {
-        state.sending = false
-        service.toast(failureMessage(reply, service.toastErroMsg))
-        return
-      }
-      const confirmation = displayText(record.data)
-      if (confirmation)
+      // A confirmation of blanks says nothing: no blank toast.
+      const confirmation = displayText(outcome.body.data)
+      if (confirmation.trim())
         service.toast(confirmation)
       forget()
       timers.after(BACK_DELAY, () => platform.nav.back(1))

@@ -151,7 +151,8 @@ describe('sign-out', () => {
 
   it.each([
     ['a refusal with its message', refused('退出失败'), '退出失败', 2000],
-    ['a refusal without a message', refused(''), '网络不给力，请稍后再试~', 2000],
+    ['a refusal without a message', refused(''), '请求失败', 2000],
+    ['a refusal with a message of blanks', refused('  '), '请求失败', 2000],
     ['no reply', networkDown, '网络不给力，请稍后再试~', 4000],
   ])('keeps the member signed in after %s', async (_case, reply, text, duration) => {
     const { store, app, nav, ui } = await signOutWith(reply)

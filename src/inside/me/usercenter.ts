@@ -1,10 +1,9 @@
-import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { FieldRow } from '@/common/types'
 import type { NavQuery } from '@/platform/types'
 import { computed, reactive } from 'vue'
-import { pathSegment } from '@/api'
-import { displayText, failureMessage, isRecord } from '@/api/text'
+import { NETWORK_TOAST_DURATION, pathSegment } from '@/api'
+import { displayText, isRecord } from '@/api/text'
 import { LOGIN_SCREEN } from '@/app/screens'
 import { endSession } from '@/app/session'
 import { screenUrl } from '@/app/stack'
@@ -13,7 +12,6 @@ import { pictureExists } from './index'
 
 export const RESET_PASSWORD_SCREEN = 'inside/me/resetPassword'
 export const SIGN_OUT_QUESTION = '确认退出当前账号吗？'
-export const NETWORK_TOAST_DURATION = 4000
 
 /** The profile rows, in order: label and the profile field it shows. */
 export const PROFILE_ROWS: ReadonlyArray<{ title: string, field: string }> = [
@@ -58,16 +56,13 @@ export function createUserCenterScreen(ctx: AppContext) {
       state.avatar = DEFAULT_USER_IMAGE
       return
     }
-    let body: unknown
-    try {
-      body = await service.request<unknown>(`/app/fileserver/loadImage/${segment}`, '', 'GET')
-    }
-    catch {
+    const outcome = await service.call(`/app/fileserver/loadImage/${segment}`, '', { accept: pictureExists })
+    if (outcome.kind === 'noReply') {
       platform.ui.hideLoading()
       state.avatar = displayText(store.get('photoUrl')) || DEFAULT_USER_IMAGE
       return
     }
-    state.avatar = pictureExists(body) ? service.pictureUrl(file) : DEFAULT_USER_IMAGE
+    state.avatar = outcome.kind === 'reply' ? service.pictureUrl(file) : DEFAULT_USER_IMAGE
   }
 
   return {
@@ -96,22 +91,19 @@ export function createUserCenterScreen(ctx: AppContext) {
       const answer = await platform.ui.modal({ title: '提示', content: SIGN_OUT_QUESTION, confirmText: '确定', cancelText: '取消', showCancel: true })
       if (answer !== 'confirm')
         return
-      let reply: ServiceReply
-      try {
-        reply = await service.request<ServiceReply>('/app/user/logout', { appid: shared.storeIndex.memberId }, 'POST', true)
-      }
-      catch {
+      const outcome = await service.call('/app/user/logout', { appid: shared.storeIndex.memberId }, { method: 'POST', form: true })
+      if (outcome.kind === 'noReply') {
         platform.ui.hideLoading()
         service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
         return
       }
-      if (isRecord(reply) && reply.success === true) {
+      if (outcome.kind === 'reply') {
         // Every key goes, whatever prefix it carries: the picture cache included.
         await endSession(ctx)
         return
       }
       // A refusal without its own words still tells the member that nothing happened.
-      service.toast(failureMessage(reply, service.toastErroMsg))
+      service.toast(outcome.message)
     },
   }
 }

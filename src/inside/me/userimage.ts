@@ -1,9 +1,8 @@
-import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { PickedPicture } from '@/platform/types'
 import { reactive } from 'vue'
-import { pathSegment } from '@/api'
-import { displayText, failureMessage, isRecord } from '@/api/text'
+import { NETWORK_TOAST_DURATION, pathSegment } from '@/api'
+import { displayText, isRecord } from '@/api/text'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { pictureExists } from './index'
 
@@ -13,7 +12,6 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 export const NOT_A_PICTURE = '请选择图片文件'
 export const PICTURE_TOO_LARGE = '图片不能超过10MB'
 export const UPLOAD_FAILED = '头像上传失败，请稍后再试'
-export const NETWORK_TOAST_DURATION = 4000
 
 /** Why a picked file may not be sent, or "" when it may. */
 export function pictureProblem(picked: Pick<PickedPicture, 'size' | 'kind'>): string {
@@ -58,13 +56,8 @@ export function createUserImageScreen(ctx: AppContext) {
       state.picture = DEFAULT_USER_IMAGE
       return
     }
-    try {
-      const body = await service.request<unknown>(`/app/fileserver/loadImage/${segment}`, '', 'GET')
-      state.picture = pictureExists(body) ? service.pictureUrl(file) : DEFAULT_USER_IMAGE
-    }
-    catch {
-      state.picture = DEFAULT_USER_IMAGE
-    }
+    const outcome = await service.call(`/app/fileserver/loadImage/${segment}`, '', { accept: pictureExists })
+    state.picture = outcome.kind === 'reply' ? service.pictureUrl(file) : DEFAULT_USER_IMAGE
   }
 
   function release(picked: PickedPicture) {
@@ -79,22 +72,19 @@ export function createUserImageScreen(ctx: AppContext) {
   }
 
   async function register(fileId: string): Promise<void> {
-    let reply: ServiceReply
-    try {
-      reply = await service.request<ServiceReply>('/app/user/uplmage', { appid: shared.storeIndex.memberId, photo: fileId }, 'POST', true)
-    }
-    catch {
+    const outcome = await service.call('/app/user/uplmage', { appid: shared.storeIndex.memberId, photo: fileId }, { method: 'POST', form: true, fallback: UPLOAD_FAILED })
+    if (outcome.kind === 'noReply') {
       fail(service.toastErroMsg, NETWORK_TOAST_DURATION)
       return
     }
     platform.ui.hideLoading()
-    if (isRecord(reply) && reply.success === true) {
+    if (outcome.kind === 'reply') {
       const { userName, memberId } = shared.storeIndex
       shared.storeIndex.login({ userName, usePhoto: fileId, memberId })
       state.picture = service.pictureUrl(fileId)
       return
     }
-    service.toast(failureMessage(reply, UPLOAD_FAILED))
+    service.toast(outcome.message)
   }
 
   async function send(picked: PickedPicture): Promise<void> {

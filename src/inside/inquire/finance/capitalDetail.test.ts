@@ -99,7 +99,7 @@ describe('customer capital screen', () => {
   it.each([
     ['its message', refused('平台未开通'), '平台未开通'],
     ['the reply as JSON text when the message is empty', refused(''), JSON.stringify({ success: false, data: null, errorCode: 500, errorMsg: '' })],
-    ['the network message, not the markup, for an error page', { status: 502, body: '<!DOCTYPE html><title>502 Bad Gateway</title>' }, '网络不给力，请稍后再试~'],
+    ['"请求失败", not the markup, for an error page', { status: 502, body: '<!DOCTYPE html><title>502 Bad Gateway</title>' }, '请求失败'],
   ])('toasts %s when the list is refused', async (_case, reply, text) => {
     app.platform.http.on(LIST, reply)
     const screen = await open()
@@ -138,12 +138,12 @@ describe('customer capital screen', () => {
     expect(app.platform.ui.loading).toBe(false)
   })
 
-  it('ends the wait with the network message when the account reply is an error page', async () => {
+  it('ends the wait with "请求失败" when the account reply is an error page', async () => {
     app.platform.http.on(LIST, page([null, { custId: 'C1' }]))
     app.platform.http.on(ACCOUNT, { status: 502, body: '<html>502 Bad Gateway</html>' })
     await open()
     expect(app.platform.http.to(ACCOUNT)[0].fields.custId).toBe('C1')
-    expect(app.platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后再试~', duration: 2000, success: false }])
+    expect(app.platform.ui.toasts).toEqual([{ text: '请求失败', duration: 2000, success: false }])
     expect(app.platform.ui.loading).toBe(false)
   })
 

@@ -1,9 +1,9 @@
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import { reactive } from 'vue'
-import { format3 } from '@/api'
+import { format3, LONG_NETWORK_TOAST_DURATION, REFUSAL_FALLBACK, refusalMessage } from '@/api'
 import { shortJson } from '@/api/replyBody'
-import { failureMessage, isRecord, recordsOf } from '@/api/text'
+import { isRecord, recordsOf } from '@/api/text'
 
 export interface CapitalLine {
   label: string
@@ -85,23 +85,18 @@ export function createCapitalDetailScreen(ctx: AppContext) {
   let closed = false
 
   async function loadAccount(ptId: string, custId: unknown) {
-    let reply: ServiceReply<Record<string, unknown>>
-    try {
-      reply = await ctx.service.request('/app/Customer/viewAsync', { appid: ctx.state.storeIndex.memberId, ptId, custId }, 'GET')
-    }
-    catch {
-      // No reply: nothing is shown and the loading indicator stays until the screen closes.
+    const outcome = await ctx.service.call<ServiceReply<Record<string, unknown>>>('/app/Customer/viewAsync', { appid: ctx.state.storeIndex.memberId, ptId, custId })
+    // No reply: nothing is shown and the loading indicator stays until the screen closes.
+    if (outcome.kind === 'noReply' || closed)
       return
-    }
-    if (closed)
-      return
-    if (!isRecord(reply) || !reply.success) {
-      // A refusal, or a reply that is not JSON (an error page), ends the wait with its message
-      // or the network message: the screen must not wait for good.
+    if (outcome.kind === 'refusal') {
+      // A refusal, or a reply that is not JSON (an error page), ends the wait with its message:
+      // the screen must not wait for good.
       ui.hideLoading()
-      ctx.service.toast(failureMessage(reply, ctx.service.toastErroMsg))
+      ctx.service.toast(outcome.message)
       return
     }
+    const reply = outcome.body
     state.groups = capitalGroups(isRecord(reply.data) ? reply.data : {})
     ui.hideLoading()
   }
@@ -112,26 +107,22 @@ export function createCapitalDetailScreen(ctx: AppContext) {
     const appid = ctx.state.storeIndex.memberId
     ui.hideLoading()
     ui.showLoading('请稍候...')
-    let reply: ServiceReply<CustomerPage>
-    try {
-      reply = await ctx.service.request(
-        `/app/Customer/loadListByPage?appid=${encodeURIComponent(appid)}`,
-        { query: { ptId, custName: '' }, start: 0, length: 10 },
-        'POST',
-      )
-    }
-    catch {
-      if (closed)
-        return
-      ui.hideLoading()
-      ui.toast({ text: ctx.service.toastErroMsg, duration: 200000 })
-      return
-    }
+    const outcome = await ctx.service.call<ServiceReply<CustomerPage>>(
+      `/app/Customer/loadListByPage?appid=${encodeURIComponent(appid)}`,
+      { query: { ptId, custName: '' }, start: 0, length: 10 },
+      { method: 'POST' },
+    )
     if (closed)
       return
+    if (outcome.kind === 'noReply') {
+      ui.hideLoading()
+      ui.toast({ text: ctx.service.toastErroMsg, duration: LONG_NETWORK_TOAST_DURATION })
+      return
+    }
+    const reply = outcome.body
     const listed = isRecord(reply) && isRecord(reply.data) ? reply.data.data : undefined
     const rows = recordsOf(listed)
-    if (isRecord(reply) && reply.success && rows.length > 0) {
+    if (outcome.kind === 'reply' && rows.length > 0) {
       await loadAccount(ptId, rows[0].custId)
       return
     }
@@ -142,7 +133,7 @@ export function createCapitalDetailScreen(ctx: AppContext) {
     }
     // A JSON reply without a message is shown as its JSON text; a reply that is not JSON is
     // an error page, and its markup is no message.
-    ctx.service.toast(isRecord(reply) ? failureMessage(reply, shortJson(reply)) : ctx.service.toastErroMsg)
+    ctx.service.toast(isRecord(reply) ? refusalMessage(reply, shortJson(reply)) : REFUSAL_FALLBACK)
   }
 
   return {

@@ -16,15 +16,15 @@ export function createMsgDetailScreen(ctx: AppContext) {
   })
 
   async function load(id: string): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await service.request<ServiceReply>('/app/sx/viewAsync', { id, appid: ctx.state.storeIndex.memberId }, 'GET')
-    }
-    catch {
+    const outcome = await service.call<ServiceReply>('/app/sx/viewAsync', { id, appid: ctx.state.storeIndex.memberId })
+    // No reply: the screen stays blank.
+    if (outcome.kind === 'noReply')
       return
-    }
-    if (isRecord(reply) && reply.success === true && isRecord(reply.data)) {
-      const data = reply.data
+    // A refusal shows the empty message and says why.
+    if (outcome.kind === 'refusal')
+      service.toast(outcome.message)
+    const data = outcome.kind === 'reply' ? outcome.body.data : undefined
+    if (isRecord(data)) {
       state.rank = displayText(data.rank)
       state.time = displayText(data.time)
       state.title = displayText(data.title)

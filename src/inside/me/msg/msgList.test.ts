@@ -143,7 +143,11 @@ describe('opening a message', () => {
     expect(test.platform.nav.opened).toEqual(['inside/me/msg/msgDetail?id=m1&title=%E6%A0%87%E9%A2%981'])
   })
 
-  it.each([['refused', refused('x')], ['without network', networkDown]])('does not open it when marking is %s', async (_, reply) => {
+  it.each([
+    ['refused, saying why', refused('消息不存在'), ['消息不存在']],
+    ['refused without words', refused(' '), ['请求失败']],
+    ['without network, silently', networkDown, []],
+  ])('does not open it when marking is %s', async (_, reply, toasts) => {
     const test = app({ unreadMesssageCountKey: 5 }, 'ios')
     paged(test, [3])
     test.platform.http.on(READ, reply)
@@ -152,7 +156,7 @@ describe('opening a message', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(test.platform.nav.opened).toEqual([])
     expect(test.store.get('unreadMesssageCountKey')).toBe(5)
-    expect(test.platform.ui.toasts).toHaveLength(0)
+    expect(test.platform.ui.toasts.map(toast => toast.text)).toEqual(toasts)
   })
 
   it.each([[5, 4], [0, 0], ['', 0], [1, 0]])('on iOS lowers the stored count %j to %j and sets the badge', async (count, next) => {

@@ -35,11 +35,6 @@ export function messageCard(entry: Record<string, unknown>): MessageCard {
   }
 }
 
-function refusal(reply: unknown): string {
-  const message = isRecord(reply) ? displayText(reply.errorMsg) : ''
-  return message || '请求失败'
-}
-
 export function createMsgListScreen(ctx: AppContext) {
   const { platform, service, timers } = ctx
   const state = reactive({
@@ -58,23 +53,19 @@ export function createMsgListScreen(ctx: AppContext) {
 
   async function loadPage(): Promise<void> {
     inFlight++
-    let reply: unknown
-    try {
-      reply = await service.request<ServiceReply>(
-        `/app/sx/loadListByType?appid=${encodeURIComponent(appid())}`,
-        { query: { type: state.type }, start: state.start, length: state.length },
-        'POST',
-      )
-    }
-    catch {
+    const outcome = await service.call<ServiceReply>(
+      `/app/sx/loadListByType?appid=${encodeURIComponent(appid())}`,
+      { query: { type: state.type }, start: state.start, length: state.length },
+      { method: 'POST' },
+    )
+    inFlight--
+    if (outcome.kind === 'noReply') {
       platform.ui.hideLoading()
       state.empty = state.list.length === 0
       return
     }
-    finally {
-      inFlight--
-    }
-    if (isRecord(reply) && reply.success === true) {
+    if (outcome.kind === 'reply') {
+      const reply = outcome.body
       const rows = recordsOf(isRecord(reply.data) ? reply.data.dataList : undefined).map(messageCard)
       state.list = state.start === 0 ? rows : [...state.list, ...rows]
       state.start += 1
@@ -83,21 +74,18 @@ export function createMsgListScreen(ctx: AppContext) {
     }
     else {
       state.fetching = false
-      service.toast(refusal(reply))
+      service.toast(outcome.message)
     }
     state.empty = state.list.length === 0
   }
 
   async function openMessage(card: MessageCard): Promise<void> {
     platform.ui.hideLoading()
-    let reply: unknown
-    try {
-      reply = await service.request<ServiceReply>('/app/sx/clearNoReadById', { appid: appid(), id: card.id, sxId: card.sxId, type: state.type }, 'GET')
-    }
-    catch {
-      return
-    }
-    if (!isRecord(reply) || reply.success !== true)
+    const outcome = await service.call('/app/sx/clearNoReadById', { appid: appid(), id: card.id, sxId: card.sxId, type: state.type })
+    // The message opens only once it is marked read; a refusal says why it did not.
+    if (outcome.kind === 'refusal')
+      service.toast(outcome.message)
+    if (outcome.kind !== 'reply')
       return
     platform.ui.hideLoading()
     timers.after(OPEN_DELAY, () => platform.nav.open(screenUrl(DETAIL_SCREEN, { id: card.id, title: card.appTitle })))
@@ -114,15 +102,11 @@ export function createMsgListScreen(ctx: AppContext) {
     })
     if (answer !== 'confirm')
       return
-    let reply: unknown
-    try {
-      reply = await service.request<ServiceReply>(`/app/sx/clearNoRead?appid=${encodeURIComponent(appid())}`, '', 'GET')
-    }
-    catch {
+    const outcome = await service.call(`/app/sx/clearNoRead?appid=${encodeURIComponent(appid())}`)
+    if (outcome.kind === 'noReply')
       return
-    }
-    if (!isRecord(reply) || reply.success !== true) {
-      service.toast(refusal(reply))
+    if (outcome.kind === 'refusal') {
+      service.toast(outcome.message)
       return
     }
     service.toast('已全部标记为已读')

@@ -1,6 +1,6 @@
 import type { TestApp } from '@/test/testApp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { array, networkDown, ok, refused } from '@/test/replies'
+import { array, lostLogin, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
 import { createPickerFormScreen } from './detail'
 import { createPickerListScreen } from './index'
@@ -59,12 +59,25 @@ describe('pickup persons list', () => {
     ])
   })
 
-  it('keeps its loading indicator when no reply comes', async () => {
+  it('ends the wait with the network message when no reply comes', async () => {
     const test = app()
     test.platform.http.on('/app/consignee/getconsignee', networkDown)
     const screen = await openList(test)
-    expect(test.platform.ui.loading).toBe(true)
+    expect(test.platform.ui.loading).toBe(false)
+    expect(test.platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后再试~', duration: 4000, success: false }])
     expect(screen.state.loaded).toBe(false)
+  })
+
+  it('keeps waiting when the login is lost', async () => {
+    const test = app()
+    test.platform.http.on('/app/consignee/getconsignee', lostLogin())
+    const screen = createPickerListScreen(test)
+    screen.onLoad()
+    // Never settles: a lost login leaves the call pending.
+    void screen.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(test.platform.ui.loading).toBe(true)
+    expect(test.platform.ui.toasts).toEqual([])
   })
 
   it('makes another person the default and reloads; the default one sends nothing', async () => {

@@ -4,7 +4,7 @@ import type { SheetClick } from '@/common/actionSheet'
 import type { PlatformEntry } from '@/store/keys'
 import { reactive } from 'vue'
 import { format3 } from '@/api'
-import { displayText, failureMessage, isRecord, recordsOf } from '@/api/text'
+import { displayText, isRecord, recordsOf } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 
 /** One size line (规格): the variety, the size and the quantity. */
@@ -144,15 +144,15 @@ export function createStockScreen(ctx: AppContext) {
   }
 
   function loadPlatforms() {
-    return ctx.service.request<unknown>('/app/select/loadPtList', { appid: appid() }, 'GET').then((reply) => {
-      if (!Array.isArray(reply))
+    return ctx.service.call<unknown[]>('/app/select/loadPtList', { appid: appid() }, { accept: Array.isArray }).then((outcome) => {
+      if (outcome.kind !== 'reply')
         return
-      state.platforms = recordsOf<PlatformEntry>(reply)
+      state.platforms = recordsOf<PlatformEntry>(outcome.body)
       // The name of the platform being listed; the first entry only when none matches.
       const listed = state.platforms.find(entry => displayText(entry.ptId ?? entry.id) === state.ptId) ?? state.platforms[0]
       if (listed)
         state.ptName = displayText(listed.text)
-    }, () => {})
+    })
   }
 
   function loadPage(): Promise<void> {
@@ -166,22 +166,23 @@ export function createStockScreen(ctx: AppContext) {
       specs: displayText(search?.specs),
       brandName: displayText(search?.brandName),
     }
-    return ctx.service.request<ServiceReply<StockPage>>(
+    return ctx.service.call<ServiceReply<StockPage>>(
       `/app/jcStock/loadListByPage?appid=${encodeURIComponent(appid())}`,
       { query, start: pageIndex, length: PAGE_SIZE },
-      'POST',
-    ).then((reply) => {
+      { method: 'POST', fallback: '请求出错' },
+    ).then((outcome) => {
+      // No reply: nothing is shown, and the pull-down keeps turning.
+      if (outcome.kind === 'noReply')
+        return
       if (mine === generation) {
         if (pageIndex === 0)
           state.answered = true
-        if (isRecord(reply) && reply.success)
-          applyPage(state, pageIndex, reply.data)
+        if (outcome.kind === 'reply')
+          applyPage(state, pageIndex, outcome.body.data)
         else
-          ctx.service.toast(failureMessage(reply, '请求出错'))
+          ctx.service.toast(outcome.message)
       }
       nav.stopPullDownRefresh()
-    }, () => {
-      // No reply: nothing is shown, and the pull-down keeps turning.
     })
   }
 

@@ -26,18 +26,19 @@ export function createStockDetailScreen(ctx: AppContext) {
     if (!detail)
       return Promise.resolve()
     const { ptId, depoId, typeId, specs } = detail
-    return ctx.service.request<ServiceReply<OriginReply>>(
+    return ctx.service.call<ServiceReply<OriginReply>>(
       `/app/jcStock/getSccjDetail?appid=${encodeURIComponent(ctx.state.storeIndex.memberId)}`,
       { ptId, depoId, typeId, specs },
-      'POST',
-    ).then((reply) => {
-      if (!isRecord(reply) || !reply.success)
+      { method: 'POST', fallback: '请求出错' },
+    ).then((outcome) => {
+      // No reply: the screen stays empty. A refusal says so, rather than leaving it blank.
+      if (outcome.kind === 'refusal')
+        ctx.service.toast(outcome.message)
+      if (outcome.kind !== 'reply')
         return
-      const data: unknown = reply.data
+      const data: unknown = outcome.body.data
       state.origins = isRecord(data) ? recordsOf<OriginEntry>(data.list) : []
       state.stockQtySum = isRecord(data) ? data.stockQtySum : undefined
-    }, () => {
-      // No reply: the screen stays empty.
     })
   }
 

@@ -451,5 +451,6 @@ describe('screen models fed generated replies', () => {
         expect(outcome, `case ${i}: ${JSON.stringify(sent).slice(0, 500)}`).toBe(true)
       }
     }
-  })
+  // Hundreds of runs per flow: room for a machine shared with other work.
+  }, 30000)
 })

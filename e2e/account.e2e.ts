@@ -3,7 +3,7 @@ import type { AppSession } from './harness'
 import { Buffer } from 'node:buffer'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { makePng } from '../demo-service/lib/png.js'
-import { demoAccount, openApp, shot, signIn, topScreen } from './harness'
+import { demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const USER_CENTER = 'inside/me/usercenter'
 const USER_IMAGE = 'inside/me/userimage'
@@ -22,10 +22,8 @@ describe('account journeys', () => {
   })
   beforeEach(async () => {
     session.service.reset()
-    await session.page.goto(session.url)
-    await session.page.evaluate(() => localStorage.clear())
-    await session.page.reload()
-    await signIn(session)
+    await openFresh(session)
+    await signIn({ page: session.page })
   })
 
   async function openMine() {

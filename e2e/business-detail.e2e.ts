@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen } from './harness'
+import { openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const LIST = 'inside/business/index'
 const DETAIL = 'inside/business/detail'
@@ -28,9 +28,8 @@ describe('demand detail and edit journeys', () => {
   })
   beforeEach(async () => {
     session.service.reset()
-    await page.goto(session.url)
-    await page.evaluate(() => localStorage.clear())
-    await signIn(session)
+    await openFresh(session)
+    await signIn({ page })
     // The choice lists arrive with the platform list of the Inquiry home.
     await topScreen(page, HOME).locator('.head-change__name', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
     await expect.poll(() => page.evaluate(() => (localStorage.getItem('y_pickDriverList') ?? '').length)).toBeGreaterThan(10)

@@ -1,6 +1,6 @@
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen, touchDrag } from './harness'
+import { openApp, openFresh, shot, signIn, topScreen, touchDrag } from './harness'
 
 const LIST = 'inside/business/index'
 const SEARCH = 'inside/business/search'
@@ -44,9 +44,8 @@ describe('demand list journeys', () => {
   beforeEach(async () => {
     session.service.reset()
     const { page } = session
-    await page.goto(session.url)
-    await page.evaluate(() => localStorage.clear())
-    await signIn(session)
+    await openFresh(session)
+    await signIn({ page })
     await topScreen(page, HOME).locator('.head-change__name', { hasText: FIRST }).waitFor()
     session.service.clearRequests()
     await page.locator('.tab-bar').getByRole('button', { name: 'Korvane' }).tap()

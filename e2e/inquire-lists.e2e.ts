@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen } from './harness'
+import { openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const LIST = 'inside/inquire/list'
 const SEARCH = 'inside/inquire/search'
@@ -29,9 +29,8 @@ describe('inquiry lists journey', () => {
   })
   beforeEach(async () => {
     session.service.reset()
-    await page.goto(session.url)
-    await page.evaluate(() => localStorage.clear())
-    await signIn(session)
+    await openFresh(session)
+    await signIn({ page })
   })
 
   const list = () => topScreen(page, LIST)

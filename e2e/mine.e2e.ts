@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen } from './harness'
+import { openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 /** The Mine tab end to end, on an iPhone so that the app icon badge follows the messages. */
 describe('Mine tab journeys', () => {
@@ -39,9 +39,7 @@ describe('Mine tab journeys', () => {
   })
   beforeEach(async () => {
     session.service.reset()
-    await page.goto(session.url)
-    await page.evaluate(() => localStorage.clear())
-    await page.reload()
+    await openFresh({ page, url: session.url })
     await signIn({ page })
     // The Inquiry home has stored its choice lists (provinces for the region sheet).
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('y_provinceList') ?? '[]').length)).toBeGreaterThan(30)

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoAccount, openApp, signIn, topScreen } from './harness'
+import { demoAccount, openApp, openFresh, signIn, topScreen } from './harness'
 
 interface ToastTiming {
   /** Milliseconds from drawn to gone; -1 when it was never drawn, Infinity when it never left. */
@@ -49,9 +49,7 @@ describe('toasts close by themselves', () => {
   })
   beforeEach(async () => {
     session.service.reset()
-    await session.page.goto(session.url)
-    await session.page.evaluate(() => localStorage.clear())
-    await session.page.reload()
+    await openFresh(session)
   })
 
   // Bounds are loose on purpose: the machine is shared; what fails is a toast that stays or one that flashes.

@@ -221,6 +221,18 @@ describe('failures', () => {
     expect(state.tabBars[0].refreshing).toBe(false)
   })
 
+  it('brings the buttons back with the next page that loads, a pull-down say', async () => {
+    const { app, screen, state } = open({}, app => app.platform.http.on(PICKUP, networkDown))
+    await settle(screen.onShow())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.fabBtnShow).toBe(false)
+    app.platform.http.on(PICKUP, holding('T', 25))
+    await settle(screen.onRefresh())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(titles(state)).toHaveLength(10)
+    expect(state.fabBtnShow).toBe(true)
+  })
+
   it('changes nothing on a refused page', async () => {
     const { app, screen, state } = open({}, app => app.platform.http.on(PICKUP, holding('T', 25)))
     await settle(screen.onShow())
@@ -235,17 +247,26 @@ describe('failures', () => {
 })
 
 describe('search filter', () => {
-  it('sends "00" for void pickup demands once, then clears the filter', async () => {
+  it('sends the search with every page of the list, until a pull-down lists everything again', async () => {
     const { app, screen } = open({}, app => app.platform.http.on(PICKUP, holding('T', 25)))
     app.state.business.setC_business_select(JSON.stringify({ frontId: '0', query: { form1: 'TH', form2: '', form3: '东港', form4: '20', form5: '00' } }))
     await settle(screen.onShow())
-    expect(sent(app, PICKUP)[0].data).toMatchObject({
-      query: { ptId: '3', pickDemandNo: 'TH', shLxr: '', depoName: '东港', pickType: '20', pickDemandStatus: '00' },
-    })
+    const filtered = { ptId: '3', pickDemandNo: 'TH', shLxr: '', depoName: '东港', pickType: '20', pickDemandStatus: '00' }
+    expect(sent(app, PICKUP)[0].data).toMatchObject({ query: filtered, start: 0 })
     await vi.advanceTimersByTimeAsync(0)
     expect(app.state.business.c_business_select).toBe('null')
+    for (const start of [1, 2]) {
+      await settle(screen.onReachBottom())
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sent(app, PICKUP)[start].data).toMatchObject({ query: filtered, start })
+    }
+    await settle(screen.onRefresh())
+    await vi.advanceTimersByTimeAsync(0)
     await settle(screen.onReachBottom())
-    expect(sent(app, PICKUP)[1].data).toMatchObject({ query: { pickDemandStatus: '' }, start: 1 })
+    expect(sent(app, PICKUP).slice(3).map(request => request.data)).toMatchObject([
+      { query: { pickDemandStatus: '', depoName: '' }, start: 0 },
+      { query: { pickDemandStatus: '', depoName: '' }, start: 1 },
+    ])
   })
 
   it('keeps the filter while no page has loaded', async () => {

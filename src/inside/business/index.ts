@@ -1,4 +1,4 @@
-import type { DemandFrontId } from './catalogue'
+import type { DemandFrontId, DemandSearchQuery } from './catalogue'
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { SheetClick } from '@/common/actionSheet'
@@ -101,6 +101,8 @@ interface TabRun {
   generation: number
   /** A load is waiting or in flight. */
   busy: boolean
+  /** The search the list's first page went out with: every further page keeps it. */
+  search: DemandSearchQuery | null
 }
 
 export function createBusinessListScreen(ctx: AppContext) {
@@ -139,7 +141,7 @@ export function createBusinessListScreen(ctx: AppContext) {
   function runOf(tab: DemandTabBar): TabRun {
     let run = runs.get(tab)
     if (!run) {
-      run = { generation: 0, busy: false }
+      run = { generation: 0, busy: false, search: null }
       runs.set(tab, run)
     }
     return run
@@ -172,6 +174,8 @@ export function createBusinessListScreen(ctx: AppContext) {
       tab.start += 1
     else
       tab.loadMoreStatus = 2
+    // A page that came back brings back the buttons a failed one hid.
+    state.fabBtnShow = true
     const cards = listReq({ frontId: kind, data: page.data }).map(card => markRaw(card))
     if (cards.length)
       tab.newsList = tab.newsList.concat(cards)
@@ -185,8 +189,13 @@ export function createBusinessListScreen(ctx: AppContext) {
         run.busy = false
       return
     }
-    const query = demandKind(kind)!.listQuery(state.headerId, parseDemandSearch(shared.business.c_business_select)?.query ?? null)
     const start = mode === 'refresh' ? 0 : tab.start
+    // A pull-down lists everything again; a first page takes the search just submitted, if any.
+    if (mode === 'refresh')
+      run.search = null
+    else if (start === 0)
+      run.search = parseDemandSearch(shared.business.c_business_select)?.query ?? null
+    const query = demandKind(kind)!.listQuery(state.headerId, run.search)
     const path = `/app/${demandKind(kind)!.resource}/getListByPage?appid=${encodeURIComponent(appid())}`
     const outcome = await service.call<ServiceReply<PageData>>(path, { query, start, length: PAGE_LENGTH }, { method: 'POST' })
     if (outcome.kind === 'noReply') {

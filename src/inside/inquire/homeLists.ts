@@ -56,17 +56,19 @@ function idValue(entry: PlatformEntry): number {
 /**
  * A fetched platform list sorted by the numeric value of `id`, the lowest chosen and the only
  * one carrying `select`; null when the list holds no platform at all. Entries that are not
- * records are skipped; the rest of the list is kept.
+ * records, or whose `id` is no text or number (or only blanks), are skipped: such an entry
+ * could be neither listed nor chosen. The rest of the list is kept.
  */
 export function acceptPlatforms(reply: unknown): PlatformEntry[] | null {
   const entries = recordsOf<PlatformEntry>(reply)
-  if (entries.length === 0)
-    return null
-  const sorted = entries
     .map((entry) => {
       const { select: _select, ...rest } = entry
       return { ...rest, id: part(entry.id), text: part(entry.text) } as PlatformEntry
     })
+    .filter(entry => entry.id.trim() !== '')
+  if (entries.length === 0)
+    return null
+  const sorted = entries
     .sort((a, b) => {
       const x = idValue(a)
       const y = idValue(b)

@@ -80,6 +80,21 @@ describe('platform fetch on being shown', () => {
     expect(screen.state.itemList.map(entry => entry.id)).toEqual(['9', '10', '100'])
   })
 
+  it('skips an entry whose id cannot be text, and the lowest valid platform stands in the header', async () => {
+    const app = signedIn()
+    app.platform.http.on('/app/select/loadPtList', array([
+      { id: null, text: '空' },
+      { id: { v: 1 }, text: '对象' },
+      { id: '  ', text: '空白' },
+      { id: 7, text: '七号' },
+      { id: '12', text: '十二号' },
+    ]))
+    const screen = await openHome(app)
+    expect(screen.state.itemList.map(entry => [entry.id, entry.text])).toEqual([['7', '七号'], ['12', '十二号']])
+    expect([screen.state.headerId, screen.state.headerName]).toEqual(['7', '七号'])
+    expect(app.store.get('y_ptId')).toBe('7')
+  })
+
   it('clears the two hand-overs and shows the stored choice every time', async () => {
     const app = signedIn({
       firstLoad: true,
@@ -250,11 +265,11 @@ describe('a platform reply that is no answer', () => {
     expect(app.store.get('firstLoad')).toBe(true)
   })
 
-  it('skips entries that are not records and shows the rest', async () => {
+  it('skips entries that are not records or have no usable id, and shows the rest', async () => {
     const app = signedIn()
     app.platform.http.on('/app/select/loadPtList', array([null, { id: { toString: 1 }, text: 'x' }, { id: '7', text: { toString: 1 } }, 5]))
     const screen = await openHome(app)
-    expect(screen.state.itemList.map(entry => [entry.id, entry.text])).toEqual([['', 'x'], ['7', '']])
+    expect(screen.state.itemList.map(entry => [entry.id, entry.text])).toEqual([['7', '']])
     expect(app.platform.nav.opened).toEqual([])
   })
 })

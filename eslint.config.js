@@ -43,7 +43,7 @@ const phoneLibraries = {
   patterns: [
     { group: ['vant/*', '@vant/*'], message: 'Only the browser platform and views use Vant.' },
     { group: ['vue-router/*'], message: 'Navigation is the screen stack (src/app/stack.ts).' },
-    { group: ['@capacitor/*', '@capawesome/*'], message: 'Only the native platform (src/platform/native) uses the native plugins.' },
+    { group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'], message: 'Only the native platform (src/platform/native) uses the native plugins.' },
   ],
 }
 

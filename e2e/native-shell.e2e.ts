@@ -63,7 +63,11 @@ describe('the app in the native shell', () => {
 
   it('signs in, opens an attachment and goes back with the back key', async () => {
     await signIn()
-    await expect.poll(() => phone.prefs.get('userID')).toBe(JSON.stringify(demoAccount.appid))
+    // The member id and the lists with ID-card numbers lie in the secure store only.
+    await expect.poll(() => phone.secure.get('userID')).toBe(JSON.stringify(demoAccount.appid))
+    await expect.poll(() => [...phone.secure.keys()].sort()).toEqual(['loginData', 'setuserData', 'userID', 'y_addressList', 'y_pickDriverList'])
+    expect([...phone.prefs.keys()].filter(key => phone.secure.has(key))).toEqual([])
+    expect(phone.prefs.get('y_ptId')).toBeDefined()
     expect(phone.calls).toContain('POST /client/app/user/login')
     expect(phone.calls).toContain('GET /client/apk/version/getVersionInfo')
 
@@ -140,7 +144,7 @@ describe('the app in the native shell', () => {
       await expect.poll(top).not.toBe('inside/me/a')
       const id = (await top())!
       // The start decision follows the member id the phone kept.
-      expect(id).toBe(phone.prefs.has('userID') ? HOME : LOGIN)
+      expect(id).toBe(phone.secure.has('userID') ? HOME : LOGIN)
       return id
     }
 

@@ -85,6 +85,11 @@ function pageSide(): void {
   void win.__phone('{"hello":true}')
 }
 
+/** The secure store's plugin names each key with its prefix. */
+function unprefixed(key: string): string {
+  return key.replace(/^capacitor-storage_/, '')
+}
+
 function contentType(name: string, bytes: Buffer): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50)
     return 'image/png'
@@ -97,6 +102,8 @@ function contentType(name: string, bytes: Buffer): string {
 export class FakePhone {
   /** What Preferences keeps, by key: JSON texts, as the app wrote them. */
   readonly prefs = new Map<string, string>()
+  /** What the secure store (Keystore) keeps, by the app's key: JSON texts. */
+  readonly secure = new Map<string, string>()
   /** Files on the phone, by native address. */
   readonly files = new Map<string, Buffer>()
   /** Service calls made through the http plugin: "METHOD /path". */
@@ -131,6 +138,14 @@ export class FakePhone {
       set: ({ key, value }) => void this.prefs.set(key, value),
       remove: ({ key }) => void this.prefs.delete(key),
       clear: () => void this.prefs.clear(),
+    },
+    SecureStorage: {
+      internalGetPrefixedKeys: ({ prefix }) => ({ keys: [...this.secure.keys()].map(key => prefix + key) }),
+      internalGetItem: ({ prefixedKey }) => ({ data: this.secure.get(unprefixed(prefixedKey)) ?? null }),
+      internalSetItem: ({ prefixedKey, data }) => void this.secure.set(unprefixed(prefixedKey), data),
+      internalRemoveItem: ({ prefixedKey }) => ({ success: this.secure.delete(unprefixed(prefixedKey)) }),
+      internalClearItemsWithPrefix: () => void this.secure.clear(),
+      setSynchronizeKeychain: () => undefined,
     },
     CapacitorHttp: {
       request: async ({ url, method, headers, data }) => {

@@ -10,6 +10,7 @@ import { createScreenStack } from './app/stack'
 import { decideStart, FIRST_TAB } from './app/startup'
 import { CONTEXT_KEY, STACK_KEY } from './app/useScreen'
 import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
+import { SECRET_KEYS } from './store/keys'
 import './styles/global.css'
 
 const stack = createScreenStack()
@@ -91,7 +92,7 @@ function start(platform: Platform) {
 const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
 if (shell?.isNativePlatform?.() === true) {
   void import('./platform/native/capacitor')
-    .then(native => native.createCapacitorPlatform(stack))
+    .then(native => native.createCapacitorPlatform(stack, SECRET_KEYS))
     .then(start, (error: unknown) => console.error('native start failed', error))
 }
 else {

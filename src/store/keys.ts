@@ -104,5 +104,11 @@ export interface StoreKeys {
 
 export type StoreKey = keyof StoreKeys
 
+/**
+ * Keys that carry the member id (which the service takes as the credential) or other people's
+ * ID-card numbers: the phone keeps them in its secure store (Keychain, Keystore).
+ */
+export const SECRET_KEYS: readonly StoreKey[] = ['userID', 'loginData', 'setuserData', 'y_addressList', 'y_pickDriverList']
+
 /** The path of the default avatar picture among the app's static files. */
 export const DEFAULT_USER_IMAGE = '../../static/images/mine/default_userimage.png'

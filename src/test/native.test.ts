@@ -13,6 +13,7 @@ import { createUserCenterScreen } from '@/inside/me/usercenter'
 import { createNativePlatform } from '@/platform/native'
 import { createFakePlugins } from '@/platform/native/fakes'
 import { TestUi } from '@/platform/test'
+import { SECRET_KEYS } from '@/store/keys'
 
 // The app as it starts inside the native shell, on fakes of the phone's plugins.
 
@@ -46,8 +47,10 @@ function reply(options: HttpOptions) {
 
 async function boot(previous?: ReturnType<typeof createFakePlugins>) {
   const phone = createFakePlugins('android')
-  if (previous)
+  if (previous) {
     phone.fakes.preferences = previous.fakes.preferences
+    phone.fakes.secureStorage = previous.fakes.secureStorage
+  }
   phone.fakes.http.responder = reply
   const stack = createScreenStack()
   const ui = new TestUi()
@@ -57,6 +60,7 @@ async function boot(previous?: ReturnType<typeof createFakePlugins>) {
     version: '3.2.8',
     webUi: ui,
     push: true,
+    secureKeys: SECRET_KEYS,
   })
   const ctx = createAppContext(platform, SETTINGS)
   stack.start()
@@ -104,7 +108,9 @@ describe('the app on the native platform', () => {
     expect(Object.fromEntries(new URLSearchParams(String(sent.data)))).toMatchObject({ code: 'demo01', cid: 'native-token-1' })
     expect(stack.top()!.id).toBe('inside/inquire/index')
     await vi.advanceTimersByTimeAsync(0)
-    expect(fakes.preferences.data.get('userID')).toBe('"M1"')
+    // The member id lies in the secure store, not in the preferences.
+    expect(fakes.secureStorage.data.get('userID')).toBe('"M1"')
+    expect(fakes.preferences.data.has('userID')).toBe(false)
 
     stack.nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify({ name: '物流跟踪', frontId: 8, detailId: LOGISTICS_KEY, headerId: '3' }) }))
     const detail = createInquireDetailScreen(ctx)
@@ -188,13 +194,13 @@ describe('the app on the native platform', () => {
     await vi.advanceTimersByTimeAsync(0)
     const login = createLoginScreen(app.ctx)
     mount(app.stack, login)
-    app.fakes.preferences.hold = true
+    app.fakes.secureStorage.inner.hold = true
     const signedIn = login.signIn()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.stack.top()!.id).toBe('inside/login/login')
-    app.fakes.preferences.answer()
+    app.fakes.secureStorage.inner.answer()
     await signedIn
-    expect(app.fakes.preferences.data.get('userID')).toBe('"M1"')
+    expect(app.fakes.secureStorage.data.get('userID')).toBe('"M1"')
     expect(app.stack.top()!.id).toBe('inside/inquire/index')
   })
 
@@ -207,14 +213,15 @@ describe('the app on the native platform', () => {
     const center = createUserCenterScreen(app.ctx)
     mount(app.stack, center)
     app.ui.willAnswer('confirm')
-    app.fakes.preferences.hold = true
+    app.fakes.secureStorage.inner.hold = true
     const signedOut = center.signOut()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.stack.top()!.id).toBe('inside/me/usercenter')
-    expect(app.fakes.preferences.data.get('userID')).toBe('"M1"')
-    app.fakes.preferences.answer()
+    expect(app.fakes.secureStorage.data.get('userID')).toBe('"M1"')
+    app.fakes.secureStorage.inner.answer()
     await signedOut
-    expect(app.fakes.preferences.data.has('userID')).toBe(false)
+    expect(app.fakes.secureStorage.data.size).toBe(0)
+    expect(app.fakes.preferences.data.size).toBe(0)
     expect(app.stack.top()!.id).toBe('inside/login/login')
   })
 

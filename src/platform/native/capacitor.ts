@@ -1,4 +1,5 @@
 import type { NavPort } from '../types'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
@@ -15,7 +16,9 @@ import { createNativePlatform } from '.'
 import { createBrowserUi } from '../browser/ui'
 
 /** The native platform on the real plugins, for the app's screen stack; loaded only inside the native shell. */
-export function createCapacitorPlatform(stack: { nav: NavPort, backKey: () => boolean }) {
+export async function createCapacitorPlatform(stack: { nav: NavPort, backKey: () => boolean }, secureKeys: readonly string[]) {
+  // The member id stays on this phone: never restored from a backup onto another one.
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
   return createNativePlatform({
     app: App,
     appLauncher: AppLauncher,
@@ -29,6 +32,7 @@ export function createCapacitorPlatform(stack: { nav: NavPort, backKey: () => bo
     keyboard: Keyboard,
     preferences: Preferences,
     push: PushNotifications,
+    secureStorage: SecureStorage,
     convertFileSrc: path => Capacitor.convertFileSrc(path),
   }, {
     nav: stack.nav,
@@ -36,5 +40,6 @@ export function createCapacitorPlatform(stack: { nav: NavPort, backKey: () => bo
     version: __APP_VERSION__,
     webUi: createBrowserUi(),
     push: import.meta.env.VITE_NATIVE_PUSH === '1',
+    secureKeys,
   })
 }

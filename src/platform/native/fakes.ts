@@ -85,6 +85,34 @@ export class FakePreferences {
   }
 }
 
+/** The secure store's calls, over a FakePreferences that keeps the data and the order of writes. */
+export class FakeSecureStorage {
+  readonly inner = new FakePreferences()
+  get data() {
+    return this.inner.data
+  }
+
+  async keys() {
+    return (await this.inner.keys()).keys
+  }
+
+  async getItem(key: string) {
+    return (await this.inner.get({ key })).value
+  }
+
+  setItem(key: string, value: string) {
+    return this.inner.set({ key, value })
+  }
+
+  removeItem(key: string) {
+    return this.inner.remove({ key })
+  }
+
+  clear() {
+    return this.inner.clear()
+  }
+}
+
 export interface PendingCall<O, R> {
   options: O
   resolve: (result: R) => void
@@ -284,6 +312,7 @@ export function createFakePlugins(system = 'android') {
     keyboard: new FakeKeyboard(),
     preferences: new FakePreferences(),
     push: new FakePush(),
+    secureStorage: new FakeSecureStorage(),
     // As the Android shell converts (src/test/capacitorBridge.ts holds its own script).
     convertFileSrc: (path: string) => path.startsWith('content://')
       ? path.replace('content:/', 'https://localhost/_capacitor_content_')

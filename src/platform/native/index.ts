@@ -18,12 +18,14 @@ export interface NativeOptions {
   webUi: UiPort
   /** Ask for notification permission and register with the push service at start. */
   push: boolean
+  /** Store keys kept in the phone's secure store rather than its preferences. */
+  secureKeys?: readonly string[]
 }
 
 /** The phone's platform; everything a synchronous interface reads is fetched before it returns. */
 export async function createNativePlatform(plugins: NativePlugins, options: NativeOptions): Promise<Platform> {
   const [store, appInfo, deviceInfo] = await Promise.all([
-    loadNativeStore(plugins.preferences),
+    loadNativeStore(plugins.preferences, { storage: plugins.secureStorage, keys: options.secureKeys ?? [] }),
     plugins.app.getInfo().catch(() => undefined),
     plugins.device.getInfo().catch(() => undefined),
   ])

@@ -1,3 +1,4 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { CameraPlugin } from '@capacitor/camera'
@@ -28,6 +29,8 @@ export interface NativePlugins {
   keyboard: Pick<KeyboardPlugin, 'hide' | 'addListener'>
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>
   push: Pick<PushNotificationsPlugin, 'addListener' | 'checkPermissions' | 'requestPermissions' | 'register'>
+  /** Keychain (iOS) and Keystore-encrypted storage (Android), for the keys that must not lie in the clear. */
+  secureStorage: Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>
   /** Turns a native file address into one the web view can load. */
   convertFileSrc: (path: string) => string
 }

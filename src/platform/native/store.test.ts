@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakePreferences } from './fakes'
+import { FakePreferences, FakeSecureStorage } from './fakes'
 import { loadNativeStore } from './store'
 
 beforeEach(() => {
@@ -92,5 +92,50 @@ describe('native store: writes', () => {
     store.set('firstLoad', false)
     await store.flush()
     expect(Object.fromEntries(preferences.data)).toEqual({ userID: '"M001"', firstLoad: 'false' })
+  })
+})
+
+describe('native store: secret keys', () => {
+  const SECRET = ['userID', 'y_pickDriverList']
+
+  function phone() {
+    const preferences = new FakePreferences()
+    const secure = new FakeSecureStorage()
+    return { preferences, secure, load: () => loadNativeStore(preferences, { storage: secure, keys: SECRET }) }
+  }
+
+  it('live in the secure store only, survive a restart, and a clear wipes both stores', async () => {
+    const { preferences, secure, load } = phone()
+    const first = await load()
+    first.set('userID', 'M001')
+    first.set('y_pickDriverList', [{ driverIc: '110101199001011234' }])
+    first.set('firstLoad', true)
+    await first.flush()
+    expect([...secure.data.keys()]).toEqual(['userID', 'y_pickDriverList'])
+    expect([...preferences.data.keys()]).toEqual(['firstLoad'])
+    const second = await load()
+    expect(second.get('userID')).toBe('M001')
+    expect(second.get('y_pickDriverList')).toEqual([{ driverIc: '110101199001011234' }])
+    second.clear()
+    await second.flush()
+    expect(secure.data.size + preferences.data.size).toBe(0)
+  })
+
+  it('move from the preferences, where an earlier version left them, to the secure store', async () => {
+    const { preferences, secure, load } = phone()
+    preferences.data.set('userID', '"M001"')
+    preferences.data.set('y_ptId', '"3"')
+    const store = await load()
+    expect(store.get('userID')).toBe('M001')
+    expect(Object.fromEntries(preferences.data)).toEqual({ y_ptId: '"3"' })
+    expect(Object.fromEntries(secure.data)).toEqual({ userID: '"M001"' })
+  })
+
+  it('read as absent, left in the clear or not, when the secure store cannot be read', async () => {
+    const { preferences, secure, load } = phone()
+    preferences.data.set('userID', '"M001"')
+    secure.inner.failReads = true
+    const store = await load()
+    expect(store.get('userID')).toBeUndefined()
   })
 })

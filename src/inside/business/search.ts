@@ -8,7 +8,7 @@ import { demandKind, queryConditionsReq, searchReq } from './catalogue'
 export const SUBMIT_DELAY = 1000
 
 export function createBusinessSearchScreen(ctx: AppContext) {
-  const { platform, state: shared } = ctx
+  const { platform, state: shared, timers } = ctx
   const { ui, nav } = platform
 
   const state = reactive({
@@ -18,8 +18,6 @@ export function createBusinessSearchScreen(ctx: AppContext) {
     shown: false,
     submitting: false,
   })
-
-  let submitTimer: ReturnType<typeof setTimeout> | undefined
 
   return {
     state,
@@ -52,18 +50,15 @@ export function createBusinessSearchScreen(ctx: AppContext) {
       const stored = queryConditionsReq({ frontId: state.frontId, formData: state.form })
       shared.business.setC_business_select(JSON.stringify(stored))
       state.submitting = true
-      submitTimer = setTimeout(() => {
-        submitTimer = undefined
+      timers.after(SUBMIT_DELAY, () => {
         state.submitting = false
         ui.hideLoading()
         nav.back(1)
-      }, SUBMIT_DELAY)
+      })
     },
     onUnload() {
       ui.hideLoading()
-      if (submitTimer !== undefined)
-        clearTimeout(submitTimer)
-      submitTimer = undefined
+      timers.clear()
     },
   }
 }

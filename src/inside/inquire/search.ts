@@ -12,7 +12,7 @@ export const BUILD_DELAY = 200
 export const SUBMIT_DELAY = 1000
 
 export function createInquireSearchScreen(ctx: AppContext) {
-  const { platform, store, state: shared } = ctx
+  const { platform, store, state: shared, timers } = ctx
   const { ui, nav } = platform
 
   const state = reactive({
@@ -21,9 +21,6 @@ export function createInquireSearchScreen(ctx: AppContext) {
     form: [] as FormField[],
     submitting: false,
   })
-
-  let buildTimer: ReturnType<typeof setTimeout> | undefined
-  let submitTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The form, pre-filled with the last search, or for logistics with its default range. */
   function buildForm(frontId: InquiryFrontId): FormField[] {
@@ -43,7 +40,6 @@ export function createInquireSearchScreen(ctx: AppContext) {
   }
 
   function finishSubmit() {
-    submitTimer = undefined
     state.submitting = false
     ui.hideLoading()
     store.set('searhInquireList', true)
@@ -57,11 +53,10 @@ export function createInquireSearchScreen(ctx: AppContext) {
       if (frontId === null)
         return
       state.frontId = frontId
-      buildTimer = setTimeout(() => {
-        buildTimer = undefined
+      timers.after(BUILD_DELAY, () => {
         state.form = buildForm(frontId)
         state.shown = true
-      }, BUILD_DELAY)
+      })
     },
     /** A cell reports a change: the form's field of that name takes it; a pick is also the selection. */
     onItemData(change: FieldChange) {
@@ -77,10 +72,10 @@ export function createInquireSearchScreen(ctx: AppContext) {
       shared.inquire.setC_inquire_select(JSON.stringify(stored))
       store.set('inquireSearchData', stored)
       state.submitting = true
-      submitTimer = setTimeout(() => {
+      timers.after(SUBMIT_DELAY, () => {
         finishSubmit()
         nav.back(1)
-      }, SUBMIT_DELAY)
+      })
     },
     formReset() {
       for (const field of state.form)
@@ -89,14 +84,10 @@ export function createInquireSearchScreen(ctx: AppContext) {
     },
     onUnload() {
       ui.hideLoading()
-      if (buildTimer !== undefined)
-        clearTimeout(buildTimer)
-      buildTimer = undefined
-      if (submitTimer !== undefined) {
-        // Left by hand before the pause ended: the list still reloads with the new search.
-        clearTimeout(submitTimer)
+      timers.clear()
+      // Left by hand before the pause ended: the list still reloads with the new search.
+      if (state.submitting)
         finishSubmit()
-      }
     },
   }
 }

@@ -134,7 +134,7 @@ export function createStockScreen(ctx: AppContext) {
   let shownBefore = false
   /** Replies of loads started before the latest first-page load belong to another list. */
   let generation = 0
-  let detailTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelDetail: (() => void) | undefined
 
   const appid = () => ctx.state.storeIndex.memberId
 
@@ -213,7 +213,7 @@ export function createStockScreen(ctx: AppContext) {
         return loadFirstPage()
     },
     onUnload() {
-      clearTimeout(detailTimer)
+      ctx.timers.clear()
     },
     onPullDownRefresh() {
       return loadFirstPage()
@@ -247,18 +247,17 @@ export function createStockScreen(ctx: AppContext) {
     },
     /** A tap on a size line opens its stock by place of origin, 200 ms later. */
     openDetail(group: StockGroup, line: StockLine) {
-      clearTimeout(detailTimer)
+      cancelDetail?.()
       const detail = {
         ptId: state.ptId,
         depoId: handedOver(group.depoId),
         typeId: handedOver(line.tyepId),
         specs: handedOver(line[1]),
       }
-      detailTimer = setTimeout(() => {
-        detailTimer = undefined
+      cancelDetail = ctx.timers.after(DETAIL_DELAY, () => {
         ctx.store.set('depositStockDetail', detail)
         nav.open(screenUrl(STOCK_DETAIL))
-      }, DETAIL_DELAY)
+      })
     },
   }
 }

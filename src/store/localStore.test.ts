@@ -76,6 +76,16 @@ describe('local store', () => {
     })
   })
 
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['file:///etc/passwd', ''],
+    ['../../static/images/mine/default_userimage.png', '../../static/images/mine/default_userimage.png'],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+  ])('reads a stored avatar path %j as %j', (stored, read) => {
+    const app = createTestApp({ stored: { photoUrl: stored } })
+    expect(app.store.get('photoUrl')).toBe(read)
+  })
+
   it.each<[string, boolean]>([
     ['https://service.test/client/app/fileserver/loadImage/F1', true],
     ['http://service.test/a.png', true],

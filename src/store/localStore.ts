@@ -1,5 +1,6 @@
 import type { StoreKey, StoreKeys } from './keys'
 import type { DownloadRecord, StorePort } from '@/platform/types'
+import { DEFAULT_USER_IMAGE } from './keys'
 
 /** Reading a key that holds nothing gives the empty text. */
 export type Stored<K extends StoreKey> = StoreKeys[K] | ''
@@ -41,7 +42,12 @@ export function createLocalStore(port: StorePort): LocalStore {
   return {
     get<K extends StoreKey>(key: K): Stored<K> {
       const value = port.get(key)
-      return value === undefined ? '' : value as StoreKeys[K]
+      if (value === undefined)
+        return ''
+      // The avatar shown without the network: a picture address or the default, nothing else.
+      if (key === 'photoUrl' && value !== DEFAULT_USER_IMAGE && !isPictureAddress(value))
+        return ''
+      return value as StoreKeys[K]
     },
     set(key, value) {
       port.set(key, value)

@@ -395,9 +395,9 @@ describe('profile and choice list refresh', () => {
     expect(app.store.get('setuserData')).toEqual(profile)
     expect(app.platform.files.downloads.map(download => download.url)).toEqual(['http://service.test/client/app/fileserver/loadImage/F9'])
 
-    app.platform.files.downloads[0].respond(200, 'tmp://avatar/F9')
+    app.platform.files.downloads[0].respond(200, 'blob:http://test.local/avatar/F9')
     await flush()
-    expect(app.store.get('photoUrl')).toBe('tmp://avatar/F9')
+    expect(app.store.get('photoUrl')).toBe('blob:http://test.local/avatar/F9')
   })
 
   it('stores the default avatar when the profile has no picture', async () => {

@@ -106,7 +106,7 @@ describe('while the failure mark is set', () => {
     setYunDataFail: true,
     loginData: { userName: '林澈', usePhoto: 'F9001', memberId: 'M1', userData: PROFILE },
     setunreadcount: 2,
-    photoUrl: 'tmp://avatar',
+    photoUrl: 'blob:http://test.local/avatar',
   }
 
   /** The network still down: every call fails, so the mark stays. */
@@ -120,7 +120,7 @@ describe('while the failure mark is set', () => {
     const test = offline(stored)
     const screen = await open(test)
     expect(screen.view.value).toEqual({ name: '林澈', company: '青岚建设工程有限公司', badge: '2' })
-    expect(screen.state.avatar).toBe('tmp://avatar')
+    expect(screen.state.avatar).toBe('blob:http://test.local/avatar')
     expect(paths(test)).toEqual(['/app/user/getUserInfo'])
     expect(test.store.get('setYunDataFail')).toBe(true)
   })

@@ -55,9 +55,9 @@ describe('user centre rows and avatar', () => {
   it.each([
     ['a non-empty body', { body: 'PNG-bytes' } as ScriptedReply, `${TEST_BASE_URL}/app/fileserver/loadImage/F9001`],
     ['an empty body', { body: '' } as ScriptedReply, DEFAULT_USER_IMAGE],
-    ['no reply', networkDown, 'local://photo.png'],
+    ['no reply', networkDown, 'blob:http://test.local/photo'],
   ])('shows the avatar after a picture check with %s', async (_case, picture, shown) => {
-    const { screen, http, ui } = open({ picture, stored: { photoUrl: 'local://photo.png' } })
+    const { screen, http, ui } = open({ picture, stored: { photoUrl: 'blob:http://test.local/photo' } })
     ui.showLoading('加载中')
     await screen.onLoad({ user: JSON.stringify(profile) })
     expect(http.requests.map(request => [request.method, request.path])).toEqual([['GET', '/app/fileserver/loadImage/F9001']])
@@ -102,7 +102,7 @@ describe('sign-out', () => {
   })
 
   const stored = {
-    photoUrl: 'local://photo.png',
+    photoUrl: 'blob:http://test.local/photo',
     y_ptId: '3',
     setYunDataFail: false,
     isUpdateUserDadaKey: '0' as const,

@@ -157,8 +157,9 @@ describe('hostile replies in the browser', () => {
     await home.getByRole('button', { name: '切换' }).tap()
     const sheet = home.locator('[data-action-sheet]')
     await sheet.getByRole('menuitem', { name: long }).waitFor()
-    await expect(sheet.getByRole('menuitem').count()).resolves.toBe(2)
-    await expect.poll(() => sheet.locator('.action-sheet__choice').evaluateAll(nodes => nodes.map(n => n.scrollWidth <= n.clientWidth && n.getBoundingClientRect().right <= 390))).toEqual([true, true])
+    // An entry whose id cannot be text is neither listed nor chosen.
+    await expect(sheet.getByRole('menuitem').count()).resolves.toBe(1)
+    await expect.poll(() => sheet.locator('.action-sheet__choice').evaluateAll(nodes => nodes.map(n => n.scrollWidth <= n.clientWidth && n.getBoundingClientRect().right <= 390))).toEqual([true])
     await shot(page, 'security-long-platform-name')
     await sheet.getByRole('button', { name: '取消' }).tap()
     expect(watched.errors).toEqual([])

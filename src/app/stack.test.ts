@@ -1,5 +1,6 @@
 import type { ScreenHooks } from './model'
 import { describe, expect, it } from 'vitest'
+import { layers } from '@/platform/layers'
 import { parseUrl } from './screens'
 import { createScreenStack, screenUrl } from './stack'
 
@@ -121,6 +122,34 @@ describe('screen stack', () => {
     const before = ids()
     expect(stack.backKey()).toBe(depth > 0)
     expect(ids()).toEqual(depth > 0 ? before.slice(0, -1) : before)
+  })
+
+  it('closes the newest open layer first, as its own close does, and only then the screen', () => {
+    const { stack, nav, ids } = startStack()
+    nav.switchTab(TAB1)
+    nav.open(LIST)
+    nav.open(DETAIL)
+    const closed: string[] = []
+    const releaseSheet = layers.open(() => void closed.push('sheet'))
+    layers.open(() => void closed.push('dialog'))
+    expect(stack.backKey()).toBe(true)
+    expect(closed).toEqual(['dialog'])
+    expect(ids().at(-1)).toBe(DETAIL)
+    releaseSheet()
+    expect(stack.backKey()).toBe(true)
+    expect(closed).toEqual(['dialog'])
+    expect(ids().at(-1)).toBe(LIST)
+  })
+
+  it('keeps a layer that will not close and leaves nothing on back, even on a tab', () => {
+    const { stack, nav, ids } = startStack()
+    nav.switchTab(TAB1)
+    const release = layers.open(() => false)
+    expect(stack.backKey()).toBe(true)
+    expect(stack.backKey()).toBe(true)
+    expect(ids()).toEqual([TAB1])
+    release()
+    expect(stack.backKey()).toBe(false)
   })
 
   it('builds an address from a value with a lone surrogate', () => {

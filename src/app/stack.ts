@@ -2,6 +2,7 @@ import type { ScreenHooks } from './model'
 import type { NavPort, NavQuery, OpenOptions } from '@/platform/types'
 import { reactive, shallowReactive } from 'vue'
 import { displayText, wellFormed } from '@/api/text'
+import { layers } from '@/platform/layers'
 import { ENTRY_SCREEN, findScreen, isTab, LOGIN_SCREEN, parseUrl } from './screens'
 
 export interface StackEntry {
@@ -203,8 +204,13 @@ export function createScreenStack() {
         base = 0
       return state.entries.length - 1 - base
     },
-    /** The system back key: one screen back, except where it leaves the app. */
+    /**
+     * The system back key: the newest open layer closes first, as its own close control does;
+     * else one screen back, except where it leaves the app.
+     */
     backKey(): boolean {
+      if (layers.closeTop())
+        return true
       if (this.depth() === 0)
         return false
       nav.back(1)

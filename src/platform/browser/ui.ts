@@ -1,6 +1,7 @@
 import type { ModalAnswer, PickedPicture, UiPort } from '../types'
 import { Toast } from 'vant/es/toast'
 import { createApp, h, reactive, ref } from 'vue'
+import { layers } from '../layers'
 import { PICTURE_HEAD_BYTES, pictureKind } from '../pictureKind'
 // Toast styles without Vant's icon font: the font is inlined in its stylesheet and would
 // weigh more than the rest of the start-up styles together.
@@ -119,8 +120,24 @@ export function createBrowserUi(): UiPort {
       host.hideToast()
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel }) {
-      const { showDialog } = await import('./dialog')
+      const { closeDialog, showDialog } = await import('./dialog')
       return new Promise<ModalAnswer>((resolve) => {
+        // Back answers a dialog as its cancel button would; one without cancel stays until answered.
+        let answered = false
+        let release = () => {}
+        const answer = (choice: ModalAnswer) => {
+          if (answered)
+            return
+          answered = true
+          release()
+          resolve(choice)
+        }
+        release = layers.open(() => {
+          if (!showCancel)
+            return false
+          closeDialog()
+          answer('cancel')
+        })
         showDialog({
           title,
           message: content,
@@ -128,7 +145,7 @@ export function createBrowserUi(): UiPort {
           cancelButtonText: cancelText,
           showCancelButton: showCancel,
           confirmButtonColor: 'var(--app-accent)',
-        }).then(() => resolve('confirm'), () => resolve('cancel'))
+        }).then(() => answer('confirm'), () => answer('cancel'))
       })
     },
     showLoading(text) {
@@ -168,6 +185,10 @@ export function createBrowserUi(): UiPort {
         const show = ref(true)
         const selected = ref(initial)
         let answer: string | null = null
+        // Back closes the picker as its cancel button does.
+        const release = layers.open(() => {
+          show.value = false
+        })
         const app = createApp({
           render: () => h(Popup, {
             'show': show.value,
@@ -178,6 +199,7 @@ export function createBrowserUi(): UiPort {
               show.value = next
             },
             'onClosed': () => {
+              release()
               app.unmount()
               host.remove()
               resolve(answer)

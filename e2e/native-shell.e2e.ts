@@ -56,6 +56,20 @@ describe('the app in the native shell', () => {
 
   const signIn = () => signInAt({ page, url: `${APP_ORIGIN}/` })
 
+  async function signOut() {
+    await page.getByRole('button', { name: '我的' }).tap()
+    await topScreen(page, MINE).getByRole('button', { name: '个人信息' }).tap()
+    await topScreen(page, 'inside/me/usercenter').getByRole('button', { name: '退出登录' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+  }
+
+  async function openAttachment() {
+    await topScreen(page, HOME).locator('[data-front-id="8"]').tap()
+    await topScreen(page, 'inside/inquire/list').locator('.inquiry-card').first().tap()
+    await topScreen(page, 'inside/inquire/detail').getByRole('button', { name: '签收回单.pdf' }).tap()
+    await expect.poll(() => phone.opened.length).toBe(1)
+  }
+
   /** The address a picture is drawn from once it has loaded, or "" (never waits, so it can be polled). */
   function loadedSrc(picture: Locator) {
     return picture.evaluateAll((images: HTMLImageElement[]) => images.map(img => img.complete && img.naturalWidth > 0 ? img.src : '').join(' '))
@@ -71,12 +85,8 @@ describe('the app in the native shell', () => {
     expect(phone.calls).toContain('POST /client/app/user/login')
     expect(phone.calls).toContain('GET /client/apk/version/getVersionInfo')
 
-    await topScreen(page, HOME).locator('[data-front-id="8"]').tap()
-    const list = topScreen(page, 'inside/inquire/list')
-    await list.locator('.inquiry-card').first().tap()
-    const detail = topScreen(page, 'inside/inquire/detail')
-    await detail.getByRole('button', { name: '签收回单.pdf' }).tap()
-    await expect.poll(() => phone.opened).toEqual([expect.stringMatching(/\/签收回单\.pdf$/)])
+    await openAttachment()
+    expect(phone.opened).toEqual([expect.stringMatching(/\/签收回单\.pdf$/)])
     await shot(page, 'native-detail')
 
     phone.emit('App', 'backButton', { canGoBack: false })
@@ -88,6 +98,31 @@ describe('the app in the native shell', () => {
     await expect.poll(() => phone.minimized).toBe(1)
     expect(await top()).toBe(HOME)
     expect(violations).toEqual([])
+  })
+
+  it('leaves none of the member\'s files: the viewer\'s copy goes once it closes, the rest at sign-out', async () => {
+    await signIn()
+    await expect.poll(() => phone.folder('DATA', 'pictures').length).toBe(1)
+    await openAttachment()
+    expect(phone.folder('CACHE', 'open')).toEqual([expect.stringMatching(/\/签收回单\.pdf$/)])
+    // The phone's viewer is another app: the copy goes when this one is back in front.
+    phone.emit('App', 'pause')
+    phone.emit('App', 'appStateChange', { isActive: false })
+    phone.emit('App', 'resume')
+    phone.emit('App', 'appStateChange', { isActive: true })
+    await expect.poll(() => phone.folder('CACHE', 'open')).toEqual([])
+
+    // Killed while the viewer shows it: the next start removes the copy and the download.
+    await topScreen(page, 'inside/inquire/detail').getByRole('button', { name: '签收回单.pdf' }).tap()
+    await expect.poll(() => phone.opened.length).toBe(2)
+    expect(phone.folder('CACHE', 'open')).toHaveLength(1)
+    await page.reload()
+    await topScreen(page, HOME).waitFor()
+    await expect.poll(() => [...phone.folder('CACHE', 'open'), ...phone.folder('CACHE', 'downloads')]).toEqual([])
+
+    await signOut()
+    await topScreen(page, LOGIN).waitFor()
+    expect([...phone.files.keys()].filter(uri => !uri.startsWith('content://'))).toEqual([])
   })
 
   it('marks firstLoad false when the app leaves the screen and checks the version on return', async () => {
@@ -166,12 +201,6 @@ describe('the app in the native shell', () => {
       expect(await killAndRestart()).toBe(HOME)
 
       // The sign-out reply is still on its way.
-      const signOut = async () => {
-        await page.getByRole('button', { name: '我的' }).tap()
-        await topScreen(page, MINE).getByRole('button', { name: '个人信息' }).tap()
-        await topScreen(page, 'inside/me/usercenter').getByRole('button', { name: '退出登录' }).tap()
-        await page.getByRole('button', { name: '确定' }).tap()
-      }
       service.setFault({ path: '/app/user/logout', delay: 3000, times: 1 })
       await signOut()
       await expect.poll(() => phone.calls).toContain('POST /client/app/user/logout')

@@ -82,6 +82,11 @@ export interface FilesPort {
   upload: (url: string, file: PickedPicture, fields: Record<string, string>, name: string) => Promise<UploadResult>
   /** Gives up a local file made by a download. */
   release: (tempFilePath: string) => void
+  /**
+   * Removes every file kept for the member (cached pictures, downloads, copies made for the
+   * viewer), where the platform keeps files of its own; absent where it keeps none.
+   */
+  wipe?: () => Promise<void>
 }
 
 export interface ToastOptions {

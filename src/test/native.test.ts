@@ -154,6 +154,12 @@ describe('the app on the native platform', () => {
     expect(fakes.fileViewer.opened).toEqual([])
   })
 
+  it('removes the downloads and viewer copies an earlier run left behind, and keeps the cached pictures', async () => {
+    const app = await boot()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.fakes.filesystem.removedFolders.sort()).toEqual(['cache/downloads', 'cache/open'])
+  })
+
   it('leaves the app from the sign-in screen with the back key', async () => {
     const { fakes, stack } = await boot()
     fakes.app.pressBack()
@@ -222,6 +228,8 @@ describe('the app on the native platform', () => {
     await signedOut
     expect(app.fakes.secureStorage.data.size).toBe(0)
     expect(app.fakes.preferences.data.size).toBe(0)
+    // The member's files went with the store.
+    expect(app.fakes.filesystem.removedFolders).toEqual(expect.arrayContaining(['data/pictures', 'cache/open', 'cache/downloads']))
     expect(app.stack.top()!.id).toBe('inside/login/login')
   })
 

@@ -172,6 +172,11 @@ export class FakeFilesystem {
     this.deleted.push(path)
   }
 
+  readonly removedFolders: string[] = []
+  async rmdir({ directory, path }: { directory?: string, path: string }) {
+    this.removedFolders.push(`${(directory ?? '').toLowerCase()}/${path}`)
+  }
+
   async copy({ from, to, toDirectory }: { from: string, to: string, toDirectory?: string }) {
     this.copies.push({ from, to })
     return { uri: `file:///${(toDirectory ?? '').toLowerCase()}/${to}` }

@@ -103,6 +103,17 @@ describe('native downloads', () => {
   })
 })
 
+describe('wiping the member\'s files', () => {
+  it('removes the cached pictures, the downloads and the viewer\'s copies, and stops running downloads', async () => {
+    const { fakes, files, flush } = setup()
+    const running = files.download('https://files.test/a.pdf').result.catch((error: TransportError) => error.kind)
+    await flush()
+    await files.wipe!()
+    expect(fakes.filesystem.removedFolders.sort()).toEqual(['cache/downloads', 'cache/open', 'data/pictures'])
+    expect(await running).toBe('abort')
+  })
+})
+
 describe('native upload', () => {
   const picture = { path: 'https://localhost/_capacitor_file_/cache/photo-1.jpeg', name: 'photo-1.jpeg', size: 2048, kind: 'image/jpeg' }
 

@@ -10,6 +10,16 @@ const CACHE = 'CACHE' as Directory
 const DATA = 'DATA' as Directory
 const HTTP_ERROR = 'OS-PLUG-FLTR-0010'
 
+/** Where the app keeps files: cached pictures, attachment downloads, copies made for the viewer. */
+export const PICTURES = { directory: DATA, path: 'pictures' }
+export const DOWNLOADS = { directory: CACHE, path: 'downloads' }
+export const VIEWER_COPIES = { directory: CACHE, path: 'open' }
+
+/** Removes whole folders; one that is not there is no failure. */
+export function removeFolders(filesystem: Pick<NativePlugins['filesystem'], 'rmdir'>, folders: ReadonlyArray<{ directory: Directory, path: string }>): Promise<void> {
+  return Promise.all(folders.map(folder => filesystem.rmdir({ ...folder, recursive: true }).catch(() => {}))).then(() => {})
+}
+
 /**
  * The native address behind a web view address made by `convertFileSrc`, which turns
  * "file://" into "/_capacitor_file_" and "content:/" (one slash) into "/_capacitor_content_".
@@ -86,7 +96,8 @@ export function createNativeFiles(deps: FileDeps, picked: ReadonlyMap<string, st
         void (async () => {
           let path = ''
           try {
-            path = await target(persistent ? DATA : CACHE, persistent ? 'pictures' : 'downloads', extensionOf(url))
+            const folder = persistent ? PICTURES : DOWNLOADS
+            path = await target(folder.directory, folder.path, extensionOf(url))
             const done = await fileTransfer.downloadFile({
               url,
               path,
@@ -138,6 +149,10 @@ export function createNativeFiles(deps: FileDeps, picked: ReadonlyMap<string, st
     },
     release(tempFilePath) {
       remove(tempFilePath ? nativePath(tempFilePath) : '')
+    },
+    wipe() {
+      port.cancelAll()
+      return removeFolders(filesystem, [PICTURES, DOWNLOADS, VIEWER_COPIES])
     },
   }
   return port

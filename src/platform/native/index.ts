@@ -1,7 +1,7 @@
 import type { NavPort, Platform, UiPort } from '../types'
 import type { NativePlugins } from './plugins'
 import { createNativeDevice } from './device'
-import { createNativeFiles } from './files'
+import { createNativeFiles, DOWNLOADS, removeFolders, VIEWER_COPIES } from './files'
 import { createNativeHttp } from './http'
 import { createNativePush } from './push'
 import { loadNativeStore } from './store'
@@ -38,6 +38,8 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
       plugins.app.minimizeApp().catch(() => {})
   })
 
+  // Downloads and viewer copies left by a run that ended without giving them up.
+  void removeFolders(plugins.filesystem, [DOWNLOADS, VIEWER_COPIES])
   const systemPort = createNativeSystem(plugins, system, ui)
   // The phone may end the app at any time once it is in the background.
   systemPort.onBackground(() => void store.flush())

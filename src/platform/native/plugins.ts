@@ -24,7 +24,7 @@ export interface NativePlugins {
   device: Pick<DevicePlugin, 'getInfo'>
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'uploadFile'>
   fileViewer: Pick<FileViewerPlugin, 'openDocumentFromLocalPath'>
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'deleteFile' | 'copy'>
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'deleteFile' | 'copy' | 'rmdir'>
   http: Pick<typeof CapacitorHttp, 'request'>
   keyboard: Pick<KeyboardPlugin, 'hide' | 'addListener'>
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>

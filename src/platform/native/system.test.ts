@@ -61,6 +61,21 @@ describe('opening a file', () => {
     expect(fakes.filesystem.copies[0].to).toMatch(/^open\/\w+\/__\.\._files_x\.pdf$/)
   })
 
+  it.each([
+    ['android', 'once the app is back in front', (fakes: ReturnType<typeof setup>['fakes']) => fakes.app.goForeground()],
+    ['ios', 'once the viewer is closed', () => {}],
+  ])('on %s removes the copy %s', async (systemName, _, close) => {
+    const { fakes, system, flush } = setup(systemName)
+    system.openFile('https://localhost/_capacitor_file_/cache/downloads/k1', '合同.pdf')
+    await flush()
+    const folder = `cache/${fakes.filesystem.copies[0].to.split('/').slice(0, 2).join('/')}`
+    if (systemName === 'android')
+      expect(fakes.filesystem.removedFolders).toEqual([])
+    close(fakes)
+    await flush()
+    expect(fakes.filesystem.removedFolders).toEqual([folder])
+  })
+
   it('says so when no app on the phone opens the file', async () => {
     const { fakes, system, toasts, flush } = setup()
     fakes.fileViewer.fail = true

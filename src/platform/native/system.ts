@@ -1,12 +1,9 @@
-import type { Directory } from '@capacitor/filesystem'
 import type { SystemPort, UiPort } from '../types'
 import type { NativePlugins } from './plugins'
-import { nativePath } from './files'
+import { nativePath, removeFolders, VIEWER_COPIES } from './files'
 import { unsubscriber } from './plugins'
 
 type SystemDeps = Pick<NativePlugins, 'app' | 'appLauncher' | 'fileViewer' | 'filesystem'>
-
-const CACHE = 'CACHE' as Directory
 
 /** The app store's own scheme on each system; it may be handed to the system like a web address. */
 const STORE_SCHEMES: Record<string, string> = { android: 'market:', ios: 'itms-apps:' }
@@ -29,16 +26,29 @@ function extensionOf(name: string): string {
 export function createNativeSystem(deps: SystemDeps, system: string, ui: Pick<UiPort, 'toast'>): SystemPort {
   const { app, appLauncher, fileViewer, filesystem } = deps
 
+  /** Copies made for the viewer go once it is closed: they are the member's files in the clear. */
+  const copies = new Set<string>()
+  function removeCopies(): void {
+    const folders = [...copies].map(path => ({ directory: VIEWER_COPIES.directory, path }))
+    copies.clear()
+    void removeFolders(filesystem, folders)
+  }
+  // Android hands the file to another app, and the viewer is closed once this one is back in
+  // front; iOS shows it inside the app and answers when it is closed.
+  if (system !== 'ios')
+    void app.addListener('resume', () => removeCopies())
+
   /** The viewer picks an app by the file's extension: the copy it opens carries the shown name's. */
   async function viewable(path: string, fileName: string): Promise<string> {
     const wanted = extensionOf(fileName)
     if (!wanted || extensionOf(path) === wanted)
       return path
-    const folder = `open/${Date.now().toString(36)}`
-    await filesystem.mkdir({ directory: CACHE, path: folder, recursive: true }).catch(() => {})
+    const folder = `${VIEWER_COPIES.path}/${Date.now().toString(36)}`
+    await filesystem.mkdir({ directory: VIEWER_COPIES.directory, path: folder, recursive: true }).catch(() => {})
     // The name becomes one path segment whatever it holds.
     const name = fileName.replace(/[\\/\0]/g, '_').replace(/^\.+/, '_')
-    const { uri } = await filesystem.copy({ from: path, to: `${folder}/${name}`, toDirectory: CACHE })
+    const { uri } = await filesystem.copy({ from: path, to: `${folder}/${name}`, toDirectory: VIEWER_COPIES.directory })
+    copies.add(folder)
     return uri
   }
 
@@ -54,6 +64,8 @@ export function createNativeSystem(deps: SystemDeps, system: string, ui: Pick<Ui
         try {
           const path = await viewable(nativePath(tempFilePath), fileName)
           await fileViewer.openDocumentFromLocalPath({ path })
+          if (system === 'ios')
+            removeCopies()
         }
         catch (error) {
           console.warn('open file failed', error)

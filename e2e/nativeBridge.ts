@@ -117,6 +117,8 @@ export class FakePhone {
   holdPushToken = false
   cameraPermission: Record<'camera' | 'photos', string> = { camera: 'granted', photos: 'granted' }
   camera: CameraAnswer = 'cancel'
+  /** The system's font scale (1 is the default text size). */
+  textZoom = 1
   /** Events raised while nobody listened, handed to the first listener (Android keeps them). */
   private retained = new Map<string, unknown[]>()
   private listeners = new Map<string, Set<string>>()
@@ -232,6 +234,7 @@ export class FakePhone {
       chooseFromGallery: async options => ({ results: [await this.pictureFor('photos', options)] }),
     },
     Keyboard: { hide: () => undefined },
+    TextZoom: { getPreferred: () => ({ value: this.textZoom }) },
     Badge: { set: () => undefined, clear: () => undefined },
     AppLauncher: { openUrl: () => ({ completed: true }) },
     PushNotifications: {

@@ -17,6 +17,8 @@ const HOME = 'inside/inquire/index'
 /** Waits until no loading indicator shows and no layer is still sliding. */
 export async function settled(page: Page) {
   await expect.poll(() => page.locator('.app-loading').evaluateAll(nodes => nodes.filter(n => getComputedStyle(n).display !== 'none').length)).toBe(0)
+  // A toast of the screen before (a check on leaving a field) is gone.
+  await expect.poll(() => page.locator('.van-toast').evaluateAll(nodes => nodes.filter(n => getComputedStyle(n).display !== 'none').length)).toBe(0)
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter(a => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0)
 }
 

@@ -1,5 +1,5 @@
 import type { Platform } from './platform/types'
-import { createApp } from 'vue'
+import { createApp, shallowRef } from 'vue'
 import { readSettings } from './api/settings'
 import App from './app/App.vue'
 import { createAppContext } from './app/context'
@@ -8,7 +8,7 @@ import { createPrefetch } from './app/prefetch'
 import { loadView } from './app/screenViews'
 import { createScreenStack } from './app/stack'
 import { decideStart, FIRST_TAB } from './app/startup'
-import { CONTEXT_KEY, STACK_KEY } from './app/useScreen'
+import { CONTEXT_KEY, STACK_KEY, TEXT_SCALE_KEY } from './app/useScreen'
 import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
 import { SECRET_KEYS } from './store/keys'
 import './styles/global.css'
@@ -51,6 +51,16 @@ function start(platform: Platform) {
   }, pageOrigin())
   const ctx = createAppContext(platform, settings)
 
+  // Sizes of text are the design unit times the text size the phone asks for (global.css).
+  const textScale = shallowRef(platform.appearance.textScale())
+  const applyTextScale = (scale: number) => {
+    textScale.value = scale
+    document.documentElement.style.setProperty('--text-scale', String(scale))
+    document.documentElement.classList.toggle('app-larger-text', scale > 1)
+  }
+  applyTextScale(textScale.value)
+  platform.appearance.onTextScale(applyTextScale)
+
   stack.start()
   // While the user reads a screen, the code of the screens one tap away comes in.
   const prefetch = createPrefetch(loadView, whenIdle)
@@ -62,6 +72,7 @@ function start(platform: Platform) {
   const app = createApp(App)
   app.provide(CONTEXT_KEY, ctx)
   app.provide(STACK_KEY, stack)
+  app.provide(TEXT_SCALE_KEY, textScale)
   app.mount('#app')
 
   decideStart(ctx)

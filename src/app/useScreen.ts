@@ -2,12 +2,21 @@ import type { InjectionKey, Ref } from 'vue'
 import type { AppContext } from './context'
 import type { ScreenHooks } from './model'
 import type { ScreenStack } from './stack'
-import { inject, onBeforeUnmount } from 'vue'
+import { inject, onBeforeUnmount, shallowRef } from 'vue'
 import { createTimers } from './timers'
 
 export const CONTEXT_KEY: InjectionKey<AppContext> = Symbol('app-context')
 export const STACK_KEY: InjectionKey<ScreenStack> = Symbol('screen-stack')
 export const ENTRY_KEY: InjectionKey<number> = Symbol('stack-entry')
+/** The text size the phone asks for, as a ratio to the default one. */
+export const TEXT_SCALE_KEY: InjectionKey<Readonly<Ref<number>>> = Symbol('text-scale')
+
+const DEFAULT_TEXT_SCALE = shallowRef(1)
+
+/** The text size the phone asks for (1 at its default), for sizes a view computes in pixels. */
+export function useTextScale(): Readonly<Ref<number>> {
+  return inject(TEXT_SCALE_KEY, DEFAULT_TEXT_SCALE)
+}
 
 /** What the screen host lends its view: the screen's frame and its scrolling body. */
 export interface ScreenFrame {

@@ -201,6 +201,14 @@ export interface SystemPort {
   onBackground: (listener: () => void) => () => void
 }
 
+/** How the phone asks the app to look: the text size chosen in its settings. */
+export interface AppearancePort {
+  /** The chosen text size as a ratio to the default one (1). */
+  textScale: () => number
+  /** Calls back with the new ratio when the choice changes while the app runs. */
+  onTextScale: (listener: (scale: number) => void) => () => void
+}
+
 export interface Platform {
   store: StorePort
   http: HttpPort
@@ -210,4 +218,5 @@ export interface Platform {
   device: DevicePort
   push: PushPort
   system: SystemPort
+  appearance: AppearancePort
 }

@@ -1,4 +1,5 @@
 import type { NavPort, Platform } from '../types'
+import { createBrowserAppearance } from './appearance'
 import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
@@ -21,6 +22,7 @@ export function createBrowserPlatform(nav: NavPort, version: string) {
     device: createBrowserDevice(version),
     push,
     system: createBrowserSystem(),
+    appearance: createBrowserAppearance(),
   }
   return { platform, push }
 }

@@ -11,6 +11,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { TextZoom } from '@capacitor/text-zoom'
 import { Badge } from '@capawesome/capacitor-badge'
 import { createNativePlatform } from '.'
 import { createBrowserUi } from '../browser/ui'
@@ -33,6 +34,7 @@ export async function createCapacitorPlatform(stack: { nav: NavPort, backKey: ()
     preferences: Preferences,
     push: PushNotifications,
     secureStorage: SecureStorage,
+    textZoom: TextZoom,
     convertFileSrc: path => Capacitor.convertFileSrc(path),
   }, {
     nav: stack.nav,

@@ -303,6 +303,14 @@ export class FakeBadge {
   }
 }
 
+/** The system's font scale, as the user set it (1 is the default size). */
+export class FakeTextZoom {
+  preferred = 1
+  async getPreferred() {
+    return { value: this.preferred }
+  }
+}
+
 export function createFakePlugins(system = 'android') {
   const fakes = {
     app: new FakeApp(),
@@ -318,6 +326,7 @@ export function createFakePlugins(system = 'android') {
     preferences: new FakePreferences(),
     push: new FakePush(),
     secureStorage: new FakeSecureStorage(),
+    textZoom: new FakeTextZoom(),
     // As the Android shell converts (src/test/capacitorBridge.ts holds its own script).
     convertFileSrc: (path: string) => path.startsWith('content://')
       ? path.replace('content:/', 'https://localhost/_capacitor_content_')

@@ -1,5 +1,6 @@
 import type { NavPort, Platform, UiPort } from '../types'
 import type { NativePlugins } from './plugins'
+import { createNativeAppearance, readTextScale } from './appearance'
 import { createNativeDevice } from './device'
 import { createNativeFiles, DOWNLOADS, removeFolders, VIEWER_COPIES } from './files'
 import { createNativeHttp } from './http'
@@ -24,10 +25,11 @@ export interface NativeOptions {
 
 /** The phone's platform; everything a synchronous interface reads is fetched before it returns. */
 export async function createNativePlatform(plugins: NativePlugins, options: NativeOptions): Promise<Platform> {
-  const [store, appInfo, deviceInfo] = await Promise.all([
+  const [store, appInfo, deviceInfo, textScale] = await Promise.all([
     loadNativeStore(plugins.preferences, { storage: plugins.secureStorage, keys: options.secureKeys ?? [] }),
     plugins.app.getInfo().catch(() => undefined),
     plugins.device.getInfo().catch(() => undefined),
+    readTextScale(plugins.textZoom),
   ])
   const system = (deviceInfo?.platform ?? 'android').toLowerCase()
   const picked = new Map<string, string>()
@@ -53,5 +55,6 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
     device: createNativeDevice({ version: appInfo?.version || options.version, system }),
     push: createNativePush(plugins, { register: options.push, store }),
     system: systemPort,
+    appearance: createNativeAppearance(plugins.textZoom, textScale, systemPort.onForeground),
   }
 }

@@ -1,4 +1,5 @@
 import type {
+  AppearancePort,
   DatePickOptions,
   DevicePort,
   DownloadHandle,
@@ -582,6 +583,25 @@ export class TestSystem implements SystemPort {
   }
 }
 
+export class TestAppearance implements AppearancePort {
+  scale = 1
+  private changed = listeners<number>()
+
+  textScale(): number {
+    return this.scale
+  }
+
+  onTextScale(listener: (scale: number) => void): () => void {
+    return this.changed.add(listener)
+  }
+
+  /** The user picks another text size while the app runs. */
+  setTextScale(scale: number): void {
+    this.scale = scale
+    this.changed.emit(scale)
+  }
+}
+
 export interface TestPlatform extends Platform {
   store: TestStore
   http: TestHttp
@@ -591,6 +611,7 @@ export interface TestPlatform extends Platform {
   device: TestDevice
   push: TestPush
   system: TestSystem
+  appearance: TestAppearance
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -603,5 +624,6 @@ export function createTestPlatform(): TestPlatform {
     device: new TestDevice(),
     push: new TestPush(),
     system: new TestSystem(),
+    appearance: new TestAppearance(),
   }
 }

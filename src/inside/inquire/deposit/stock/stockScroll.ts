@@ -4,6 +4,8 @@ import type { InjectionKey, Ref } from 'vue'
 export interface StockScroll {
   /** The list's scroll offset. */
   scrollTop: Readonly<Ref<number>>
+  /** The pin line's distance from the top of the body, in pixels: it grows with the text. */
+  stickyTop: Readonly<Ref<number>>
   /** The measured top of each section, by group index, as their sticky headers report it. */
   tops: Record<number, number>
   /**

@@ -2,7 +2,7 @@
 import type { StockGroup } from './stock'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, inject, nextTick, reactive } from 'vue'
+import { defineComponent, h, inject, nextTick, reactive, ref } from 'vue'
 import { pinSide, sectionAt, STOCK_SCROLL_KEY } from './stockScroll'
 import { useStickySections } from './useStickySections'
 
@@ -27,7 +27,7 @@ function mountList(count: number) {
   })
   const wrapper = mount(defineComponent({
     setup() {
-      useStickySections(list)
+      useStickySections(list, ref(46))
       return () => h('div', list.groups.map((_, index) => h(Section, { key: index, index })))
     },
   }))

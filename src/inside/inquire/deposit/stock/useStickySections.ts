@@ -1,7 +1,8 @@
+import type { Ref } from 'vue'
 import type { StockGroup } from './stock'
 import type { PinSide } from './stockScroll'
 import { computed, provide, reactive, shallowReactive, watch } from 'vue'
-import { pinSide, sectionAt, STICKY_TOP, STOCK_SCROLL_KEY } from './stockScroll'
+import { pinSide, sectionAt, STOCK_SCROLL_KEY } from './stockScroll'
 
 function clear(record: Record<number, unknown>, from = 0) {
   for (const key of Object.keys(record)) {
@@ -15,7 +16,7 @@ function clear(record: Record<number, unknown>, from = 0) {
  * scroll offset, their measured tops, and where each stands from the section under the pin
  * line. A new list (a first page) is measured anew.
  */
-export function useStickySections(list: { readonly scrollTop: number, readonly groups: readonly StockGroup[] }) {
+export function useStickySections(list: { readonly scrollTop: number, readonly groups: readonly StockGroup[] }, stickyTop: Readonly<Ref<number>>) {
   const tops = reactive<Record<number, number>>({})
   const sides = shallowReactive<Record<number, PinSide>>({})
 
@@ -43,7 +44,7 @@ export function useStickySections(list: { readonly scrollTop: number, readonly g
     writeSides(from, length - 1)
   }, { flush: 'sync', immediate: true })
 
-  watch(() => sectionAt(list.scrollTop + STICKY_TOP, tops, list.groups.length), (index) => {
+  watch(() => sectionAt(list.scrollTop + stickyTop.value, tops, list.groups.length), (index) => {
     const previous = current
     current = index
     writeSides(Math.min(previous, index) - 1, Math.max(previous, index) + 1)
@@ -51,6 +52,7 @@ export function useStickySections(list: { readonly scrollTop: number, readonly g
 
   provide(STOCK_SCROLL_KEY, {
     scrollTop: computed(() => list.scrollTop),
+    stickyTop,
     tops,
     sides,
   })

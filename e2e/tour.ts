@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { expect } from 'vitest'
-import { signIn, topScreen } from './harness'
+import { openFresh, signIn, topScreen } from './harness'
 
 /** A stop of the tour: a screen or a layer over it, as a user sees it. */
 export interface Stop {
@@ -38,9 +38,7 @@ export async function tour(session: AppSession, visit: (stop: Stop) => Promise<v
     await visit({ name, screen: on, ...extra })
   }
   session.service.reset()
-  await page.goto(session.url)
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
+  await openFresh(session)
 
   const login = screen('inside/login/login')
   await login.waitFor()

@@ -159,6 +159,32 @@ describe('the app in the native shell', () => {
     expect(violations).toEqual([])
   })
 
+  it('says where to allow the camera when its permission is refused, and sends nothing', async () => {
+    await signIn()
+    await page.getByRole('button', { name: '我的' }).tap()
+    await topScreen(page, MINE).getByRole('button', { name: '个人头像' }).tap()
+    phone.camera = 'deny'
+    await topScreen(page, USER_IMAGE).getByRole('button', { name: '更换', exact: true }).tap()
+    await page.getByRole('button', { name: '拍照' }).tap()
+    await page.getByText('请在系统设置中允许访问相机').waitFor()
+    await expect.poll(() => page.getByRole('button', { name: '拍照' }).isVisible()).toBe(false)
+    await shot(page, 'native-camera-denied')
+    expect(session.service.requests(UPLOAD)).toEqual([])
+  })
+
+  it('sends a picture the camera took while the phone had closed the app, at the next start', async () => {
+    await signIn()
+    const picture = makePng(64, 64, (x, y) => (x * y) % 7 ? [20, 160, 90] : [255, 255, 255])
+    phone.restoreCameraResult({ picture, format: 'png' })
+    await page.reload()
+    const photo = topScreen(page, USER_IMAGE)
+    await expect.poll(() => loadedSrc(photo.getByRole('img', { name: '个人头像' }))).toMatch(/loadImage\/U0001$/)
+    expect(session.service.requests(UPLOAD).map(sent => (sent.body as { file?: { size?: number } }).file?.size)).toEqual([picture.length])
+    // Back leads to the Mine tab.
+    phone.emit('App', 'backButton', { canGoBack: false })
+    await expect.poll(top).toBe(MINE)
+  })
+
   it('signs in with the push token once registration reports it, and keeps the token on the phone', async () => {
     const { service } = session
     phone.holdPushToken = true

@@ -150,6 +150,13 @@ export interface UiPort {
   pickDate: (options: DatePickOptions) => Promise<string | null>
   /** One picture from any of the sources, the user choosing among them; null when cancelled. */
   pickPicture: (sources: readonly PictureSource[]) => Promise<PickedPicture | null>
+  /**
+   * Where the phone may end the app while its camera is open (Android), a picture taken then
+   * is handed over at the next start: the listener runs once one is held (at once if it already
+   * is), and `takeRestoredPicture` hands it out, once. Absent where that cannot happen.
+   */
+  onPictureRestored?: (listener: () => void) => () => void
+  takeRestoredPicture?: () => PickedPicture | null
 }
 
 export type NavQuery = Record<string, string>

@@ -10,6 +10,7 @@ import { decideStart } from '@/app/startup'
 import { createInquireDetailScreen } from '@/inside/inquire/detail'
 import { createLoginScreen } from '@/inside/login/login'
 import { createUserCenterScreen } from '@/inside/me/usercenter'
+import { createUserImageScreen } from '@/inside/me/userimage'
 import { createNativePlatform } from '@/platform/native'
 import { createFakePlugins } from '@/platform/native/fakes'
 import { TestUi } from '@/platform/test'
@@ -85,6 +86,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('the app on the native platform', () => {
@@ -244,6 +246,24 @@ describe('the app on the native platform', () => {
     app.fakes.app.goBackground()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.fakes.preferences.data.get('y_ptId')).toBe('"3"')
+  })
+
+  it('finishes an avatar change the phone interrupted by closing the app while the camera was open', async () => {
+    const first = await boot()
+    const login = createLoginScreen(first.ctx)
+    mount(first.stack, login)
+    await login.signIn()
+
+    // The web view reads the picture from its own address.
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([0xFF, 0xD8, 0xFF, 0xE0, 0, 16])))
+    const app = await boot(first)
+    app.fakes.app.emit('appRestoredResult', { pluginId: 'Camera', methodName: 'takePhoto', success: true, data: { uri: 'file:///cache/IMG_9.jpg', webPath: 'https://localhost/_capacitor_file_/cache/IMG_9.jpg' } })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.stack.top()!.id).toBe('inside/me/userimage')
+    mount(app.stack, createUserImageScreen(app.ctx))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.ui.loadingTexts).toContain('上传中...')
+    expect(app.fakes.fileTransfer.uploads.map(upload => upload.options.path)).toEqual(['file:///cache/IMG_9.jpg'])
   })
 
   it('shows the push notices and sets the badge through the phone', async () => {

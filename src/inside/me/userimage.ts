@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import type { PickedPicture } from '@/platform/types'
+import type { NavQuery, PickedPicture } from '@/platform/types'
 import { reactive } from 'vue'
 import { NETWORK_TOAST_DURATION, pathSegment } from '@/api'
 import { displayText, isRecord } from '@/api/text'
@@ -114,7 +114,10 @@ export function createUserImageScreen(ctx: AppContext) {
     if (state.busy)
       return
     // Asked at once, inside the tap: a browser opens its chooser only then.
-    const picked = await platform.ui.pickPicture(['album', 'camera'])
+    await use(await platform.ui.pickPicture(['album', 'camera']))
+  }
+
+  async function use(picked: PickedPicture | null): Promise<void> {
     if (!picked)
       return
     const problem = pictureProblem(picked)
@@ -132,8 +135,10 @@ export function createUserImageScreen(ctx: AppContext) {
   return {
     state,
     change,
-    onLoad(): Promise<void> {
-      return showCurrent()
+    async onLoad(query: NavQuery = {}): Promise<void> {
+      // Opened at start to finish a change the phone interrupted: that picture is sent.
+      const restored = query.restored === '1' ? platform.ui.takeRestoredPicture?.() ?? null : null
+      await Promise.all([showCurrent(), use(restored)])
     },
     onHide() {
       platform.ui.hideLoading()

@@ -263,24 +263,29 @@ export class FakeKeyboard extends Events {
 }
 
 export class FakeCamera {
-  next: { webPath?: string, uri?: string } | 'cancel' = 'cancel'
+  next: { webPath?: string, uri?: string, metadata?: { format: string } } | 'cancel' | 'denied' = 'cancel'
   readonly calls: string[] = []
+  readonly options: Array<Record<string, unknown>> = []
 
-  private answer() {
+  private answer(deniedCode: string) {
     const next = this.next
     if (next === 'cancel')
-      return Promise.reject(new Error('User cancelled photos app'))
+      return Promise.reject(Object.assign(new Error('User cancelled photos app'), { code: 'OS-PLUG-CAMR-0006' }))
+    if (next === 'denied')
+      return Promise.reject(Object.assign(new Error('User denied access'), { code: deniedCode }))
     return Promise.resolve({ type: 0, saved: false, ...next })
   }
 
-  takePhoto() {
+  takePhoto(options: Record<string, unknown> = {}) {
     this.calls.push('camera')
-    return this.answer()
+    this.options.push(options)
+    return this.answer('OS-PLUG-CAMR-0003')
   }
 
-  async chooseFromGallery() {
+  async chooseFromGallery(options: Record<string, unknown> = {}) {
     this.calls.push('album')
-    return { results: [await this.answer()] }
+    this.options.push(options)
+    return { results: [await this.answer('OS-PLUG-CAMR-0005')] }
   }
 }
 

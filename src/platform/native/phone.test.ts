@@ -53,9 +53,48 @@ describe('picture from album or camera', () => {
     expect(fakes.fileTransfer.uploads[0].options.path).toBe('content://media/external/images/media/31')
   })
 
-  it('gives nothing when the user cancels', async () => {
-    const { plugins } = createFakePlugins()
-    expect(await createNativeUi(new TestUi(), plugins).pickPicture(['camera'])).toBeNull()
+  it.each([
+    ['camera', 'denied', ['请在系统设置中允许访问相机']],
+    ['album', 'denied', ['请在系统设置中允许访问相册']],
+    ['camera', 'cancel', []],
+    ['album', 'cancel', []],
+  ] as const)('from the %s %s gives nothing and says %j', async (source, answer, toasts) => {
+    const { fakes, plugins } = createFakePlugins()
+    fakes.camera.next = answer
+    const web = new TestUi()
+    expect(await createNativeUi(web, plugins).pickPicture([source])).toBeNull()
+    expect(web.toasts.map(toast => toast.text)).toEqual(toasts)
+  })
+
+  it('asks for the picture\'s format and names a picture without extension by it', async () => {
+    const { fakes, plugins } = createFakePlugins()
+    fakes.camera.next = { uri: 'content://media/external/images/media/7', webPath: 'https://localhost/_capacitor_content_/media/external/images/media/7', metadata: { format: 'png' } }
+    const picture = await createNativeUi(new TestUi(), plugins, new Map(), jpeg).pickPicture(['album'])
+    expect(fakes.camera.options[0]).toMatchObject({ includeMetadata: true })
+    expect(picture!.name).toBe('picture.png')
+  })
+
+  it('holds a picture the camera took while the phone had closed the app, and hands it out once', async () => {
+    const { fakes, plugins } = createFakePlugins()
+    const picked = new Map<string, string>()
+    const ui = createNativeUi(new TestUi(), plugins, picked, jpeg)
+    fakes.app.emit('appRestoredResult', { pluginId: 'Camera', methodName: 'takePhoto', success: true, data: { uri: 'file:///cache/IMG_9.jpg', webPath: 'https://localhost/_capacitor_file_/cache/IMG_9.jpg', metadata: { format: 'jpeg' } } })
+    await vi.advanceTimersByTimeAsync(0)
+    let told = 0
+    ui.onPictureRestored!(() => told++)
+    expect(told).toBe(1)
+    expect(ui.takeRestoredPicture!()).toEqual({ path: 'https://localhost/_capacitor_file_/cache/IMG_9.jpg', name: 'IMG_9.jpg', size: 2048, kind: 'image/jpeg' })
+    expect(ui.takeRestoredPicture!()).toBeNull()
+    expect(picked.get('https://localhost/_capacitor_file_/cache/IMG_9.jpg')).toBe('file:///cache/IMG_9.jpg')
+  })
+
+  it('ignores a restored result of another plugin or a failed one', async () => {
+    const { fakes, plugins } = createFakePlugins()
+    const ui = createNativeUi(new TestUi(), plugins, new Map(), jpeg)
+    fakes.app.emit('appRestoredResult', { pluginId: 'Camera', methodName: 'takePhoto', success: false, error: { message: 'cancelled' } })
+    fakes.app.emit('appRestoredResult', { pluginId: 'FileViewer', methodName: 'open', success: true, data: { webPath: 'x' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.takeRestoredPicture!()).toBeNull()
   })
 })
 

@@ -11,7 +11,22 @@ async function inspectByFetch(webPath: string): Promise<{ size: number, head: Ui
   return { size: blob.size, head: new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer()) }
 }
 
-type UiDeps = Pick<NativePlugins, 'keyboard' | 'camera'>
+type UiDeps = Pick<NativePlugins, 'keyboard' | 'camera' | 'app'>
+
+/** The camera plugin's codes for a refused permission, and what the person can do about it. */
+const DENIED: Record<string, string> = {
+  'OS-PLUG-CAMR-0003': '请在系统设置中允许访问相机',
+  'OS-PLUG-CAMR-0005': '请在系统设置中允许访问相册',
+}
+
+/** A picture as the camera plugin reports it (its current and its older form). */
+interface Media {
+  webPath?: string
+  uri?: string
+  path?: string
+  format?: string
+  metadata?: { format?: string }
+}
 
 function fileName(address: string, format: string | undefined): string {
   const base = address.split(/[?#]/)[0].split('/').pop() ?? ''
@@ -25,7 +40,7 @@ function fileName(address: string, format: string | undefined): string {
  * picture come from the phone. `picked` learns the phone's own address of each picked picture.
  */
 export function createNativeUi(web: UiPort, deps: UiDeps, picked = new Map<string, string>(), inspect: InspectPicture = inspectByFetch): UiPort {
-  const { keyboard, camera } = deps
+  const { keyboard, camera, app } = deps
 
   /** With both sources offered, the person chooses one first. */
   async function chooseSource(sources: readonly PictureSource[]): Promise<PictureSource> {
@@ -35,26 +50,48 @@ export function createNativeUi(web: UiPort, deps: UiDeps, picked = new Map<strin
     return answer === 'confirm' ? 'camera' : 'album'
   }
 
+  async function describe(media: Media | undefined): Promise<PickedPicture | null> {
+    if (!media?.webPath)
+      return null
+    const own = media.uri ?? media.path
+    if (own)
+      picked.set(media.webPath, own)
+    const name = fileName(own ?? media.webPath, media.metadata?.format ?? media.format)
+    // A file that cannot be read is no picture to send.
+    const { size, head } = await inspect(media.webPath).catch(() => ({ size: 0, head: new Uint8Array() }))
+    return { path: media.webPath, name, size, kind: pictureKind(head) }
+  }
+
   async function pick(sources: readonly PictureSource[]): Promise<PickedPicture | null> {
     const source = await chooseSource(sources)
+    let media: Media | undefined
     try {
-      const media = source === 'camera'
-        ? await camera.takePhoto({ quality: 80, correctOrientation: true })
-        : (await camera.chooseFromGallery({ allowMultipleSelection: false, limit: 1 })).results[0]
-      if (!media?.webPath)
-        return null
-      if (media.uri)
-        picked.set(media.webPath, media.uri)
-      const name = fileName(media.uri ?? media.webPath, media.metadata?.format)
-      // A file that cannot be read is no picture to send.
-      const { size, head } = await inspect(media.webPath).catch(() => ({ size: 0, head: new Uint8Array() }))
-      return { path: media.webPath, name, size, kind: pictureKind(head) }
+      media = source === 'camera'
+        ? await camera.takePhoto({ quality: 80, correctOrientation: true, includeMetadata: true })
+        : (await camera.chooseFromGallery({ allowMultipleSelection: false, limit: 1, includeMetadata: true })).results[0]
     }
-    catch {
-      // Cancelled, or no permission: nothing was picked.
+    catch (error) {
+      // Cancelled says nothing; a refused permission says where to allow it.
+      const denied = DENIED[String((error as { code?: unknown } | undefined)?.code)]
+      if (denied)
+        web.toast({ text: denied })
       return null
     }
+    return describe(media)
   }
+
+  let restored: PickedPicture | null = null
+  const restoredListeners = new Set<() => void>()
+  void app.addListener('appRestoredResult', (event) => {
+    if (event.pluginId !== 'Camera' || !event.success)
+      return
+    void describe(event.data as Media).then((picture) => {
+      if (!picture)
+        return
+      restored = picture
+      for (const listener of [...restoredListeners]) listener()
+    })
+  })
 
   return {
     toast: options => web.toast(options),
@@ -77,5 +114,16 @@ export function createNativeUi(web: UiPort, deps: UiDeps, picked = new Map<strin
       }
     },
     pickPicture: pick,
+    onPictureRestored(listener) {
+      restoredListeners.add(listener)
+      if (restored)
+        listener()
+      return () => restoredListeners.delete(listener)
+    },
+    takeRestoredPicture() {
+      const picture = restored
+      restored = null
+      return picture
+    },
   }
 }

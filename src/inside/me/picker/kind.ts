@@ -12,7 +12,8 @@ export const pickerList: MasterKind = {
   listPath: '/app/consignee/getconsignee',
   formScreen: PICKER_FORM_SCREEN,
   titles,
-  lines: entry => [displayText(entry.driverName), `${displayText(entry.phone)}，${displayText(entry.licensePlate)}`],
+  // An empty phone or plate leaves no stray "，".
+  lines: entry => [displayText(entry.driverName), [entry.phone, entry.licensePlate].map(displayText).filter(part => part.trim() !== '').join('，')],
   isDefault: entry => entry.isDefault === 1 || entry.isDefault === '1',
   setDefaultCall: (appid, entry) => ({
     path: `/app/consignee/changDefaultDelivery?appid=${encodeURIComponent(appid)}`,

@@ -4,6 +4,7 @@ import { array, lostLogin, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
 import { createPickerFormScreen } from './detail'
 import { createPickerListScreen } from './index'
+import { pickerList } from './kind'
 
 const PERSONS = [
   { id: 'PK1', driverName: '赵铁成', phone: '13700003101', idCard: '32050619800101001X', licensePlate: '苏E7K218', isDefault: 1 },
@@ -47,6 +48,15 @@ afterEach(() => {
 })
 
 describe('pickup persons list', () => {
+  it.each([
+    ['a phone and a plate', { phone: '137', licensePlate: '苏E1' }, '137，苏E1'],
+    ['no plate', { phone: '137', licensePlate: '' }, '137'],
+    ['no phone', { phone: null, licensePlate: '苏E1' }, '苏E1'],
+    ['neither', { phone: ' ', licensePlate: undefined }, ''],
+  ])('joins the second line without a stray comma: %s', (_case, entry, line) => {
+    expect(pickerList.lines({ driverName: '甲', ...entry })).toEqual(['甲', line])
+  })
+
   it('loads behind "正在查询..." and shows each person with the default marked', async () => {
     const test = app()
     const screen = await openList(test)

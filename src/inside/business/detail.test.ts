@@ -327,6 +327,19 @@ describe('pickers for the layer', () => {
 })
 
 describe('saving', () => {
+  it('"确认" does nothing before the form is drawn: no check and no save', async () => {
+    const { screen, http, ui } = await openDetail({ frontStatus: '0', itemType: 'main', itemId: 'add' })
+    await vi.advanceTimersByTimeAsync(0)
+    const layer = screen.layer.value!
+    expect(layer.state.shown).toBe(false)
+    await layer.submit()
+    expect(ui.toasts).toEqual([])
+    expect(http.to('/app/pickup/saveMain')).toEqual([])
+    await layerShown()
+    await layer.submit()
+    expect(ui.toasts.length).toBeGreaterThan(0)
+  })
+
   it('creates a new demand, then the fresh screen shows it with front status "1"', async () => {
     const { screen, http, app, nav, ui } = await openDetail({ frontStatus: '0', itemType: 'main', itemId: 'add' })
     await layerShown()

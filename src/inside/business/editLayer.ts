@@ -181,7 +181,8 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   }
 
   async function submit(): Promise<void> {
-    if (!state.btnOnSubmit || saved)
+    // Until the form is drawn there is nothing typed to check or save.
+    if (!state.shown || !state.btnOnSubmit || saved)
       return
     state.btnOnSubmit = false
     const form = state.formData

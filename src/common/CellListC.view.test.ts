@@ -37,4 +37,10 @@ describe('cellListC view', () => {
     await wrapper.find('[role="switch"]').trigger('click')
     expect(wrapper.emitted('itemData')).toEqual([[{ name: 'form7', value: false }]])
   })
+
+  it('draws a spread label as one word, so a screen reader reads it whole', () => {
+    const label = cell({ name: 'form4', title: '车牌号', type: 'input', data: '' }).find('.cell-c__label--spread')
+    expect(label.element.childNodes).toHaveLength(1)
+    expect(label.text()).toBe('车牌号')
+  })
 })

@@ -43,6 +43,19 @@ describe('back closes the layer on top first', () => {
     await layer().locator('.cell-m').first().waitFor()
   }
 
+  it('keeps the focus in the edit layer while it is open and gives it back to "修改"', async () => {
+    await openEditLayer()
+    const inLayer = () => page.evaluate(() => !!document.activeElement?.closest('.edit-layer'))
+    await expect.poll(inLayer).toBe(true)
+    for (let step = 0; step < 25; step++) {
+      await page.keyboard.press('Tab')
+      expect(await inLayer(), `Tab ${step + 1}`).toBe(true)
+    }
+    await layer().getByRole('button', { name: '关闭' }).tap()
+    await expect.poll(() => layer().count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('修改')
+  })
+
   it('closes the option sheet, the search sheet and then the edit layer before it leaves the detail', async () => {
     await openEditLayer()
     await field('收货人').fill('周以宁')

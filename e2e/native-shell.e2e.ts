@@ -125,6 +125,21 @@ describe('the app in the native shell', () => {
     expect([...phone.files.keys()].filter(uri => !uri.startsWith('content://'))).toEqual([])
   })
 
+  it('lets go of the keyboard listeners on the phone once the edit layer is gone', async () => {
+    await signIn()
+    await topScreen(page, HOME).locator('.head-change__name', { hasText: '澜岫钢联供应链有限公司' }).waitFor()
+    await page.locator('.tab-bar').getByRole('button', { name: 'Korvane' }).tap()
+    await topScreen(page, 'inside/business/index').getByRole('button', { name: '新增' }).tap()
+    await topScreen(page, 'inside/business/detail').locator('.edit-layer').getByRole('heading', { name: '新增主项' }).waitFor()
+    await expect.poll(() => [phone.listening('Keyboard', 'keyboardWillShow'), phone.listening('Keyboard', 'keyboardWillHide')]).toEqual([1, 1])
+    // The back key closes the layer, then the screen.
+    phone.emit('App', 'backButton', { canGoBack: false })
+    await expect.poll(() => topScreen(page, 'inside/business/detail').locator('.edit-layer').isVisible()).toBe(false)
+    phone.emit('App', 'backButton', { canGoBack: false })
+    await expect.poll(top).toBe('inside/business/index')
+    await expect.poll(() => [phone.listening('Keyboard', 'keyboardWillShow'), phone.listening('Keyboard', 'keyboardWillHide')]).toEqual([0, 0])
+  })
+
   it('marks firstLoad false when the app leaves the screen and checks the version on return', async () => {
     await signIn()
     const checks = () => phone.calls.filter(call => call.endsWith('/getVersionInfo')).length

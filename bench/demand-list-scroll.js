@@ -6,7 +6,7 @@
 import process from 'node:process'
 import { demoAccount } from '../demo-service/data/accounts.js'
 import { startDemoService } from '../demo-service/server.js'
-import { ensureDemoBuild, figure, launch, PHONE, throttle } from './lib.js'
+import { ensureDemoBuild, figure, launch, openAsMember, tapTab, throttle } from './lib.js'
 
 const cpu = Number(process.argv[2] ?? 4)
 const LIST = 'section[data-screen="inside/business/index"][aria-hidden="false"]'
@@ -24,15 +24,8 @@ async function main() {
   const service = await startDemoService({ port: 0, staticDir: dir, pickupDemands: 105 })
   const browser = await launch()
   try {
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript((appid) => {
-      if (!localStorage.getItem('userID'))
-        localStorage.setItem('userID', JSON.stringify(appid))
-    }, demoAccount.appid)
-    const page = await context.newPage()
-    await page.goto(`${service.url}/`)
-    await page.locator('section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile').first().waitFor()
-    await page.locator('.tab-bar:not(.tab-bar--prepared) .tab-bar__item', { hasText: 'Korvane' }).tap()
+    const { context, page } = await openAsMember(browser, `${service.url}/`, demoAccount.appid)
+    await tapTab(page, 'Korvane')
     // Cards far below are boxed off screen: count the list's items, drawn or not.
     const items = () => page.evaluate(list => Math.max(document.querySelectorAll(`${list} .offscreen-item`).length, document.querySelectorAll(`${list} .demand-card`).length), LIST)
     while (await items() < 10)

@@ -6,7 +6,7 @@
 import process from 'node:process'
 import { demoAccount } from '../demo-service/data/accounts.js'
 import { startDemoService } from '../demo-service/server.js'
-import { ensureDemoBuild, figure, launch, PHONE, quantile } from './lib.js'
+import { ensureDemoBuild, figure, launch, openAsMember, quantile, tapTab } from './lib.js'
 
 const opens = Number(process.argv[2] ?? 5)
 const DEMANDS = 'section[data-screen="inside/business/index"][aria-hidden="false"]'
@@ -27,16 +27,8 @@ async function main() {
   const scores = []
   const moves = []
   try {
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript((appid) => {
-      if (!localStorage.getItem('userID'))
-        localStorage.setItem('userID', JSON.stringify(appid))
-    }, demoAccount.appid)
-    await context.addInitScript(watchShifts)
-    const page = await context.newPage()
-    await page.goto(`${service.url}/`)
-    await page.locator('section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile').first().waitFor()
-    await page.locator('.tab-bar:not(.tab-bar--prepared) .tab-bar__item', { hasText: 'Korvane' }).tap()
+    const { page } = await openAsMember(browser, `${service.url}/`, demoAccount.appid, watchShifts)
+    await tapTab(page, 'Korvane')
     for (let i = 0; i < opens; i++) {
       await page.locator(`${DEMANDS} .demand-card__arrow`).first().tap()
       const edit = page.locator(`${DETAIL} .demand-detail__action`).first()

@@ -12,7 +12,7 @@
 import process from 'node:process'
 import { demoAccount } from '../demo-service/data/accounts.js'
 import { startDemoService } from '../demo-service/server.js'
-import { ensureDemoBuild, figure, launch, PHONE, quantile, throttle } from './lib.js'
+import { ensureDemoBuild, figure, launch, openAsMember, quantile, tapTab, throttle } from './lib.js'
 
 const runs = Number(process.argv[2] ?? 10)
 const cpu = Number(process.argv[3] ?? 4)
@@ -90,7 +90,7 @@ function backTo(selector) {
     await page.locator(selector).first().waitFor()
   }
 }
-const tab = name => page => page.locator('.tab-bar:not(.tab-bar--prepared) .tab-bar__item', { hasText: name }).tap()
+const tab = name => page => tapTab(page, name)
 
 const STEPS = [
   { name: 'Inquiry home → 出库查询 list', tap: tile('出库查询'), done: `${LIST} .inquiry-card`, calls: '/loadListByPage', wait: 1000 },
@@ -182,15 +182,7 @@ async function main() {
   const results = new Map()
   try {
     for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext(PHONE)
-      await context.addInitScript((appid) => {
-        if (!localStorage.getItem('userID'))
-          localStorage.setItem('userID', JSON.stringify(appid))
-      }, demoAccount.appid)
-      await context.addInitScript(instrument)
-      const page = await context.newPage()
-      await page.goto(`${service.url}/`)
-      await page.locator(`${HOME} .tile`).first().waitFor()
+      const { context, page } = await openAsMember(browser, `${service.url}/`, demoAccount.appid, instrument)
       await page.waitForTimeout(1500)
       await throttle(context, page, { cpu })
       const sink = i === 0 ? new Map() : results // the first run warms the browser up

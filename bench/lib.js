@@ -91,3 +91,26 @@ export async function heapAfterGc(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize / 1024 / 1024
 }
+
+/**
+ * A fresh context whose page opens the app with the demo member stored, after the given init
+ * scripts, and waits for the Inquiry home shown.
+ */
+export async function openAsMember(browser, url, appid, ...initScripts) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript((member) => {
+    if (!localStorage.getItem('userID'))
+      localStorage.setItem('userID', JSON.stringify(member))
+  }, appid)
+  for (const script of initScripts)
+    await context.addInitScript(script)
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.locator('section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile').first().waitFor()
+  return { context, page }
+}
+
+/** Taps a tab of the tab bar shown (not the one drawn ahead under another screen). */
+export function tapTab(page, label) {
+  return page.locator('.tab-bar:not(.tab-bar--prepared) .tab-bar__item', { hasText: label }).tap()
+}

@@ -235,6 +235,7 @@ export class FakePhone {
     },
     Keyboard: { hide: () => undefined },
     TextZoom: { getPreferred: () => ({ value: this.textZoom }) },
+    StatusBar: { setStyle: () => undefined },
     Badge: { set: () => undefined, clear: () => undefined },
     AppLauncher: { openUrl: () => ({ completed: true }) },
     PushNotifications: {

@@ -3,10 +3,16 @@ import { describe, expect, it } from 'vitest'
 
 const css = readFileSync(new URL('./global.css', import.meta.url), 'utf8')
 
-/** The `--app-*` variables of the root block, references resolved. */
-function palette(): Map<string, string> {
-  const root = css.slice(css.indexOf(':root'), css.indexOf('}'))
-  const raw = new Map([...root.matchAll(/--(app-[\w-]+):([^;]+);/g)].map(m => [m[1]!, m[2]!.trim()]))
+/** The `--app-*` variables of a block, references resolved; the dark block overrides the light one. */
+function palette(scheme: 'light' | 'dark'): Map<string, string> {
+  const block = (from: number) => css.slice(css.indexOf(':root', from), css.indexOf('}', css.indexOf(':root', from)))
+  const variables = (text: string) => [...text.matchAll(/--(app-[\w-]+):([^;]+);/g)].map(m => [m[1]!, m[2]!.trim()] as const)
+  const raw = new Map(variables(block(0)))
+  if (scheme === 'dark') {
+    const media = css.indexOf('@media (prefers-color-scheme: dark)')
+    for (const [name, value] of variables(block(media)))
+      raw.set(name, value)
+  }
   const resolve = (value: string, depth = 0): string => {
     const ref = /^var\(--(app-[\w-]+)\)$/.exec(value)
     return ref && depth < 5 ? resolve(raw.get(ref[1]!) ?? '', depth + 1) : value
@@ -55,12 +61,35 @@ const pairs: [foreground: string, background: string, minimum: number][] = [
   ['border', 'page-bg', LARGE_OR_BOUNDARY],
 ]
 
-describe('palette contrast', () => {
-  const colours = palette()
+// Colours a caller's contract states keep their light values in the light palette, even where
+// those fail; the dark palette gives each the nearest colour that passes.
+const statedInLight: [foreground: string, background: string, minimum: number][] = [
+  ['sheet-tip', 'card-bg', TEXT],
+  ['on-dark', 'fab-blue-from', TEXT],
+  ['on-dark', 'fab-blue-to', TEXT],
+]
 
-  it.each(pairs)('--app-%s on --app-%s reaches %s:1', (foreground, background, minimum) => {
+describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
+  const colours = palette(scheme)
+
+  it.each([...pairs, ...(scheme === 'dark' ? statedInLight : [])])('--app-%s on --app-%s reaches %s:1', (foreground, background, minimum) => {
     const ratio = contrast(colours.get(`app-${foreground}`) ?? '', colours.get(`app-${background}`) ?? '')
     expect(ratio).toBeGreaterThanOrEqual(minimum)
+  })
+})
+
+describe('the dark palette', () => {
+  it('gives every role of the light palette a dark value', () => {
+    const block = (from: number) => css.slice(css.indexOf(':root', from), css.indexOf('}', css.indexOf(':root', from)))
+    const names = (text: string) => [...text.matchAll(/--(app-[\w-]+):/g)].map(m => m[1]).sort()
+    expect(names(block(css.indexOf('@media (prefers-color-scheme: dark)')))).toEqual(names(block(0)).filter(name => name !== 'app-picture-inset').concat('app-picture-inset').sort())
+  })
+})
+
+describe('colours a caller\'s contract states', () => {
+  it('keeps their light values in the light palette', () => {
+    const light = palette('light')
+    expect([light.get('app-sheet-tip'), light.get('app-fab-blue-from'), light.get('app-fab-blue-to')]).toEqual(['#9a9a9a', '#178aff', '#5ca8fd'])
   })
 
   it('gives Vant our roles for its texts and primary colour', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createNativeAppearance, readTextScale } from './appearance'
+import { createNativeAppearance, followColourScheme, readTextScale } from './appearance'
 import { createFakePlugins } from './fakes'
 import { createNativeSystem } from './system'
 
@@ -44,5 +44,18 @@ describe('the system font scale', () => {
     fakes.app.goForeground()
     await vi.advanceTimersByTimeAsync(0)
     expect(seen).toEqual([1.6])
+  })
+})
+
+describe('the status bar', () => {
+  it('shows light text over the dark palette and dark text over the light one, as the phone switches', async () => {
+    const { fakes, plugins } = createFakePlugins()
+    const listeners: Array<() => void> = []
+    const dark = { matches: false, addEventListener: (_: string, listener: () => void) => void listeners.push(listener) }
+    followColourScheme(plugins.statusBar, dark as unknown as MediaQueryList)
+    dark.matches = true
+    for (const listener of listeners) listener()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.statusBar.styles).toEqual(['LIGHT', 'DARK'])
   })
 })

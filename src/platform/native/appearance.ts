@@ -1,5 +1,6 @@
 import type { AppearancePort } from '../types'
 import type { NativePlugins } from './plugins'
+import { Style } from '@capacitor/status-bar'
 
 /**
  * The system's font scale, read through the text-zoom plugin. The web view's own text zoom stays
@@ -32,4 +33,16 @@ export function createNativeAppearance(textZoom: NativePlugins['textZoom'], init
 export async function readTextScale(textZoom: NativePlugins['textZoom']): Promise<number> {
   const { value } = await textZoom.getPreferred().catch(() => ({ value: 1 }))
   return Number.isFinite(value) && value > 0 ? value : 1
+}
+
+/**
+ * The status bar's text follows the page's palette: dark text over the light palette's bars,
+ * light text over the dark one's, also when the phone switches while the app runs.
+ */
+export function followColourScheme(statusBar: NativePlugins['statusBar'], dark: Pick<MediaQueryList, 'matches' | 'addEventListener'>): void {
+  const apply = () => {
+    statusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light }).catch(() => {})
+  }
+  apply()
+  dark.addEventListener('change', apply)
 }

@@ -11,6 +11,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { StatusBar } from '@capacitor/status-bar'
 import { TextZoom } from '@capacitor/text-zoom'
 import { Badge } from '@capawesome/capacitor-badge'
 import { createNativePlatform } from '.'
@@ -35,12 +36,14 @@ export async function createCapacitorPlatform(stack: { nav: NavPort, backKey: ()
     push: PushNotifications,
     secureStorage: SecureStorage,
     textZoom: TextZoom,
+    statusBar: StatusBar,
     convertFileSrc: path => Capacitor.convertFileSrc(path),
   }, {
     nav: stack.nav,
     backKey: () => stack.backKey(),
     version: __APP_VERSION__,
     webUi: createBrowserUi(),
+    darkScheme: window.matchMedia('(prefers-color-scheme: dark)'),
     push: import.meta.env.VITE_NATIVE_PUSH === '1',
     secureKeys,
   })

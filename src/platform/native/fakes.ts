@@ -316,6 +316,13 @@ export class FakeTextZoom {
   }
 }
 
+export class FakeStatusBar {
+  readonly styles: string[] = []
+  async setStyle({ style }: { style: string }) {
+    this.styles.push(style)
+  }
+}
+
 export function createFakePlugins(system = 'android') {
   const fakes = {
     app: new FakeApp(),
@@ -332,6 +339,7 @@ export function createFakePlugins(system = 'android') {
     push: new FakePush(),
     secureStorage: new FakeSecureStorage(),
     textZoom: new FakeTextZoom(),
+    statusBar: new FakeStatusBar(),
     // As the Android shell converts (src/test/capacitorBridge.ts holds its own script).
     convertFileSrc: (path: string) => path.startsWith('content://')
       ? path.replace('content:/', 'https://localhost/_capacitor_content_')

@@ -1,6 +1,6 @@
 import type { NavPort, Platform, UiPort } from '../types'
 import type { NativePlugins } from './plugins'
-import { createNativeAppearance, readTextScale } from './appearance'
+import { createNativeAppearance, followColourScheme, readTextScale } from './appearance'
 import { createNativeDevice } from './device'
 import { createNativeFiles, DOWNLOADS, removeFolders, VIEWER_COPIES } from './files'
 import { createNativeHttp } from './http'
@@ -17,6 +17,8 @@ export interface NativeOptions {
   version: string
   /** The toasts, dialogs and pickers the web view draws. */
   webUi: UiPort
+  /** The web view's dark-appearance query, which the status bar follows. */
+  darkScheme?: Pick<MediaQueryList, 'matches' | 'addEventListener'>
   /** Ask for notification permission and register with the push service at start. */
   push: boolean
   /** Store keys kept in the phone's secure store rather than its preferences. */
@@ -43,6 +45,8 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
   // Downloads and viewer copies left by a run that ended without giving them up.
   void removeFolders(plugins.filesystem, [DOWNLOADS, VIEWER_COPIES])
   const systemPort = createNativeSystem(plugins, system, ui)
+  if (options.darkScheme)
+    followColourScheme(plugins.statusBar, options.darkScheme)
   // The phone may end the app at any time once it is in the background.
   systemPort.onBackground(() => void store.flush())
 

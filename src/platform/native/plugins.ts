@@ -10,6 +10,7 @@ import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { KeyboardPlugin } from '@capacitor/keyboard'
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
 import type { TextZoomPlugin } from '@capacitor/text-zoom'
 import type { BadgePlugin } from '@capawesome/capacitor-badge'
 
@@ -33,6 +34,7 @@ export interface NativePlugins {
   /** Keychain (iOS) and Keystore-encrypted storage (Android), for the keys that must not lie in the clear. */
   secureStorage: Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>
   textZoom: Pick<TextZoomPlugin, 'getPreferred'>
+  statusBar: Pick<StatusBarPlugin, 'setStyle'>
   /** Turns a native file address into one the web view can load. */
   convertFileSrc: (path: string) => string
 }

@@ -134,6 +134,18 @@ describe('look and access', () => {
     }
     await expect(login.getByRole('button', { name: '显示密码' }).count()).resolves.toBe(1)
     await expect(login.getByRole('checkbox', { name: '同意会员服务协议' }).getAttribute('aria-checked')).resolves.toBe('true')
+    // The agreement box takes taps over all of its 44 × 44 px, not only where the words beside it leave room.
+    const hits = await login.getByRole('checkbox', { name: '同意会员服务协议' }).evaluate((box) => {
+      const rect = box.getBoundingClientRect()
+      const at = (x: number, y: number) => box.contains(document.elementFromPoint(x, y))
+      let across = 0
+      let down = 0
+      for (let x = Math.floor(rect.left); x < rect.right; x++) across += at(x + 0.5, rect.top + rect.height / 2) ? 1 : 0
+      for (let y = Math.floor(rect.top); y < rect.bottom; y++) down += at(rect.left + rect.width / 2, y + 0.5) ? 1 : 0
+      return [across, down]
+    })
+    expect(hits[0]).toBeGreaterThanOrEqual(44)
+    expect(hits[1]).toBeGreaterThanOrEqual(44)
     await passes(login, 'login')
     // Keyboard focus is drawn on every control, in white on the filled button.
     const rings: string[] = []

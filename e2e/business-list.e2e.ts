@@ -65,6 +65,10 @@ describe('demand list journeys', () => {
     await expect(first.locator('.demand-card__number').textContent()).resolves.toBe('THXQ20261201025')
     await expect(first.textContent()).resolves.toMatch(/提货仓库:.+提货方式:\s*(自提|配送|转货权)/)
     await expect(first.textContent()).resolves.toMatch(/合计重量:\s*[\d,.]+合计件数:\s*\d+/)
+    // Only rows with two pairs are cut to one line; a lone pair wraps.
+    const cut = (selector: string) => first.locator(selector).evaluateAll(values => values.map(value => getComputedStyle(value).textOverflow === 'ellipsis'))
+    await expect(cut('.cell-a--compact:not(.cell-a--two) .cell-a__value')).resolves.not.toContain(true)
+    await expect(cut('.cell-a--two .cell-a__value')).resolves.not.toContain(false)
     await expect(list().getByRole('button', { name: '搜索' }).isVisible()).resolves.toBe(true)
     await expect(list().getByRole('button', { name: '新增' }).isVisible()).resolves.toBe(true)
     await shot(page, 'business-list')
@@ -108,7 +112,7 @@ describe('demand list journeys', () => {
     expect(bodies(PICKUP)).toHaveLength(1)
   })
 
-  it('searches void pickup demands and drops the filter after the first page', async () => {
+  it('searches void pickup demands; a pull-down drops the filter', async () => {
     const { page } = session
     await expect.poll(() => places().count()).toBe(10)
     await list().getByRole('button', { name: '搜索' }).tap()

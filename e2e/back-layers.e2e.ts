@@ -45,6 +45,16 @@ describe('back closes the layer on top first', () => {
 
   it('keeps the focus in the edit layer while it is open and gives it back to "修改"', async () => {
     await openEditLayer()
+    // The layer's controls answer a press.
+    for (const name of ['确认', '关闭']) {
+      const control = layer().getByRole('button', { name, exact: true })
+      const box = (await control.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.down()
+      await expect.poll(() => control.evaluate(el => getComputedStyle(el).opacity), name).not.toBe('1')
+      await page.mouse.move(0, 0)
+      await page.mouse.up()
+    }
     const inLayer = () => page.evaluate(() => !!document.activeElement?.closest('.edit-layer'))
     await expect.poll(inLayer).toBe(true)
     for (let step = 0; step < 25; step++) {

@@ -51,7 +51,7 @@ describe('back closes the layer on top first', () => {
       const box = (await control.boundingBox())!
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await page.mouse.down()
-      await expect.poll(() => control.evaluate(el => getComputedStyle(el).opacity), name).not.toBe('1')
+      await expect.poll(() => control.evaluate(el => getComputedStyle(el).opacity), { message: name }).not.toBe('1')
       await page.mouse.move(0, 0)
       await page.mouse.up()
     }

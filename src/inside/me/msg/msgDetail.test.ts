@@ -29,10 +29,11 @@ describe('message detail', () => {
     expect(screen.state).toEqual({ loaded: true, ...DETAIL })
   })
 
-  it('shows "没有数据" and empty values when refused', async () => {
-    const { screen, loaded } = open(refused('无'))
+  it.each([['its message', '无', '无'], ['"请求失败" without one', '', '请求失败']])('shows "没有数据" and empty values when refused, with %s', async (_case, message, text) => {
+    const { test, screen, loaded } = open(refused(message))
     await loaded
     expect(screen.state).toEqual({ loaded: true, title: '没有数据', rank: '', time: '', content: '' })
+    expect(test.platform.ui.toasts.map(toast => toast.text)).toEqual([text])
   })
 
   it.each([['without network', networkDown], ['on a lost login', lostLogin()]])('stays blank %s', async (_, reply) => {

@@ -262,4 +262,20 @@ describe('pickup person form', () => {
     expect(test.platform.nav.calls).toEqual([])
     expect(test.platform.http.to('/app/select/loadPickDriverList')).toHaveLength(0)
   })
+
+  it.each([
+    ['a refusal without words', refused('  '), { text: '请求失败', duration: 2000, success: false }],
+    ['an error page', { status: 502, body: '<html>502</html>' }, { text: '请求失败', duration: 2000, success: false }],
+    ['no reply', networkDown, { text: '网络不给力，请稍后再试~', duration: 4000, success: false }],
+  ])('says why a save did not go through after %s, and keeps what was typed', async (_case, reply, toast) => {
+    const test = app()
+    test.platform.http.on('/app/consignee/addDelivery', reply)
+    const screen = openForm(test, BLANK)
+    type(screen, VALID)
+    await screen.save()
+    expect(test.platform.ui.toasts).toEqual([toast])
+    expect(test.platform.nav.calls).toEqual([])
+    expect(screen.state.saving).toBe(false)
+    expect(screen.state.form.some(field => field.data === VALID.form1)).toBe(true)
+  })
 })

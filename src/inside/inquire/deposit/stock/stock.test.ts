@@ -349,12 +349,13 @@ describe('stock detail', () => {
     expect(screen.state.stockQtySum).toBe(1200.5)
   })
 
-  it('stays empty when refused, and stores null when it closes', async () => {
+  it.each([['its message', '无数据', '无数据'], ['"请求出错" without one', ' ', '请求出错']])('stays empty when refused, says so with %s, and stores null when it closes', async (_case, message, text) => {
     app.store.set('depositStockDetail', { ptId: '3', depoId: 'D1', typeId: 'T1', specs: 'Φ12' })
-    app.platform.http.on(ORIGINS, refused('无数据'))
+    app.platform.http.on(ORIGINS, refused(message))
     const screen = createStockDetailScreen(app)
     await screen.onLoad()
     expect(screen.state.origins).toEqual([])
+    expect(app.platform.ui.toasts.map(toast => toast.text)).toEqual([text])
     screen.onUnload()
     expect(app.store.get('depositStockDetail')).toBeNull()
   })

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
+import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, shot, signIn, topScreen, touchDrag } from './harness'
 
@@ -11,6 +12,30 @@ const STOCK = 'inside/inquire/deposit/stock/stock'
 const CAPITAL = 'inside/inquire/finance/capitalDetail'
 
 interface Finding { what: string, text: string, value: string }
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/**
+ * The engine most accessibility checkers run, on the whole page: the WCAG 2.2 A and AA rules and
+ * the landmarks. One line per node that breaks a rule.
+ */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!await page.evaluate(() => 'axe' in window))
+    await page.addScriptTag({ path: AXE })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string, nodes: { target: unknown[] }[] }[] }> } }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] }, rules: { region: { enabled: true } } })
+    return result.violations.flatMap(violation => violation.nodes.map(node => `${violation.id}: ${node.target.join(' ')}`))
+  })
+}
+
+/** Draws the page at another root font size (the browser's text size) and lets it settle. */
+async function textSize(page: Page, size: string) {
+  await page.evaluate((px) => {
+    document.documentElement.style.fontSize = px
+  }, size)
+  await page.waitForTimeout(50)
+}
 
 /**
  * Measures a drawn screen as an audit would: the contrast of every text (placeholders
@@ -99,6 +124,9 @@ describe('look and access', () => {
   beforeAll(async () => {
     session = await openApp()
     page = session.page
+    // The engine's script goes in as an inline script, which the page's policy would refuse.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setBypassCSP', { enabled: true })
     // The smallest phone: design units, and so every target, are at their smallest here.
     await page.setViewportSize({ width: 360, height: 640 })
     await page.goto(session.url)
@@ -116,6 +144,14 @@ describe('look and access', () => {
     await settled()
     await shot(page, `access-${name}`)
     await expect.poll(() => section.evaluate(audit)).toEqual([])
+    // The same screen through the engine, in both palettes and at twice the text size.
+    for (const [scheme, size] of [['light', ''], ['dark', ''], ['light', '32px']] as const) {
+      await page.emulateMedia({ colorScheme: scheme })
+      await textSize(page, size)
+      await expect.poll(() => axeViolations(page), { timeout: 5000 }).toEqual([])
+    }
+    await page.emulateMedia({ colorScheme: 'light' })
+    await textSize(page, '')
   }
   async function headedAs(section: Locator, title: string) {
     await expect.poll(() => section.locator('h1').allTextContents().then(texts => texts.map(t => t.trim()))).toEqual([title])

@@ -129,7 +129,7 @@ async function rootFontSize(page: Page, size: number | null) {
   }, size ? `${size}px` : '')
 }
 
-describe('larger text', () => {
+describe('comfort', () => {
   let session: AppSession
 
   beforeAll(async () => {
@@ -160,21 +160,11 @@ describe('larger text', () => {
     })
     expect(findings).toEqual([])
   }, 240000)
-})
-
-describe('the phone\'s own bars', () => {
-  let session: AppSession
-
-  beforeAll(async () => {
-    session = await openApp()
-  })
-  afterAll(async () => {
-    await session?.close()
-  })
 
   it.each([[390, 844], [360, 640]])('keeps every control clear of a 47 px top and 34 px bottom inset at %sx%s', async (width, height) => {
     const { page } = session
     await page.setViewportSize({ width, height })
+    await rootFontSize(page, null)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, topMax: 47, bottom: 34, bottomMax: 34 } })
     const findings: string[] = []

@@ -1,5 +1,6 @@
 import type { DemandEditDefinition, DemandLineCard, RequestDetailData } from './demandRecord'
 import type { EditLayer } from './editLayer'
+import type { DemandFrontId } from './kinds'
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { SheetClick } from '@/common/actionSheet'
@@ -14,9 +15,9 @@ import { displayText, isRecord } from '@/api/text'
 import { DATE_END_YEAR, DATE_START_YEAR } from '@/common/cellListB'
 import { createRegionSheet, prepareRegionPreset } from '@/common/regionSheet'
 import { createSearchSheet } from '@/common/searchSheet'
-import { demandKind, parseFrontId } from './catalogue'
 import { statusOperations } from './demandRecord'
 import { createEditLayer } from './editLayer'
+import { kindOf, parseFrontId } from './kinds'
 import { detailData, modifyData } from './modifyData'
 
 /**
@@ -37,7 +38,7 @@ const STATUS_RESULTS: Record<string, { frontStatus: string, operate: boolean, to
   '00': { frontStatus: '3', operate: false, toast: '提交成功' },
 }
 
-function readRequest(value: unknown): DemandDetailReq {
+function readRequest(value: unknown): DemandDetailReq & { frontId: DemandFrontId } {
   const request = isRecord(value) ? value : {}
   return {
     frontId: parseFrontId(request.frontId) ?? 0,
@@ -52,7 +53,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
   const { ui, nav } = platform
 
   const state = reactive({
-    frontId: 0,
+    frontId: 0 as DemandFrontId,
     frontStatus: '',
     itemType: '' as unknown,
     itemId: '' as string | number,
@@ -87,7 +88,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
   let measured = false
   let closed = false
 
-  const kindResource = () => demandKind(state.frontId)?.resource ?? 'pickup'
+  const kindResource = () => kindOf(state.frontId).resource
   const appid = () => ctx.state.storeIndex.memberId
 
   function writeRequest(itemType: string): void {
@@ -181,7 +182,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     return new Promise((resolve) => {
       timers.after(0, () => {
         nav.hideTabBar()
-        state.title = state.frontId === 1 ? '物流详情' : '提货详情'
+        state.title = kindOf(state.frontId).title
         // The screen draws its own header; its stack entry carries the title too.
         nav.setTitle(state.title)
         measureHeader()

@@ -1,5 +1,6 @@
 import type { DemandEditDefinition } from './demandRecord'
 import type { FormKind } from './editRules'
+import type { DemandFrontId } from './kinds'
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { CellEvent } from '@/common/cellListModify'
@@ -9,8 +10,8 @@ import { NETWORK_TOAST_DURATION } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { validate } from '@/common/validator'
-import { demandKind, parseFrontId } from './catalogue'
-import { applyPick, checkedFields, clearBlankArea, formValues, rulesPickType } from './editRules'
+import { applyPick, checkedFields, clearBlankArea, formValues } from './editRules'
+import { kindOf, parseFrontId } from './kinds'
 
 /**
  * The edit layer over the demand detail: one form of the stored edit definition, its pickers
@@ -40,7 +41,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   const bodyTop = Number(store.get('businessDemandDetailbodyTop')) || 80
   const state = reactive({
     ptid: displayText(store.get('y_ptId')) || DEFAULT_PLATFORM,
-    frontId: 0 as number,
+    frontId: 0 as DemandFrontId,
     frontStatus: '',
     itemType: 'main' as FormKind,
     /** The demand's id as the service sent it, or "add". */
@@ -98,8 +99,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
         state.tipsTitle = displayText(definition.subTipsTitle)
         state.subId = displayText(definition.subId)
       }
-      if (state.frontId === 0)
-        state.pickType = displayText(main[1]?.selectId)
+      state.pickType = kindOf(state.frontId).definitionPickType(main)
     }
     state.formData.forEach((field, index) => {
       field.index = index
@@ -165,7 +165,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
   }
 
   function savePath(kind: FormKind): string {
-    const resource = demandKind(state.frontId)?.resource ?? 'pickup'
+    const resource = kindOf(state.frontId).resource
     const appid = encodeURIComponent(ctx.state.storeIndex.memberId)
     return `/app/${resource}/${kind === 'main' ? 'saveMain' : 'saveSub'}?appid=${appid}`
   }
@@ -174,9 +174,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
     const isNew = state.itemId === 'add'
     if (state.itemType === 'main')
       return { ...values, ptId: state.ptid, id: isNew ? '' : state.itemId }
-    const parent = state.frontId === 0
-      ? { pickDemandNo: state.demandNo, pickDemandId: state.itemId }
-      : { transDemandNo: state.demandNo, transDemandId: state.itemId }
+    const parent = kindOf(state.frontId).lineParent(state.demandNo, state.itemId)
     return { ...values, ptId: state.ptid, id: state.subId, ...parent }
   }
 
@@ -187,7 +185,7 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
     state.btnOnSubmit = false
     const form = state.formData
     clearBlankArea(form)
-    const pickType = state.frontId === 0 ? rulesPickType(form, state.itemType, state.pickType) : null
+    const pickType = kindOf(state.frontId).rulesPickType(form, state.itemType, state.pickType)
     const values = formValues(form)
     const message = validate(values, checkedFields(form, state.itemType, pickType))
     if (message !== undefined) {

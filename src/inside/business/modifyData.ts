@@ -1,32 +1,20 @@
 import type { DemandDetail, DemandEditDefinition, DemandLine, DemandRecord, DetailArgument, ModifyArgument } from './demandRecord'
 import { isRecord } from '@/api/text'
-import { parseFrontId } from './catalogue'
-import { detailDemand2, modifyDemand2 } from './logisticsDetail'
-import { blankPickupLine, detailCurData1, detailDemand1, modifyDemand1 } from './pickupDetail'
+import { kindOf, parseFrontId } from './kinds'
+import { blankPickupLine, detailCurData1 } from './kinds/pickup'
 
 /**
- * The detail and edit definitions of a demand, found by the kind number `frontId` + 1.
+ * The detail and edit definitions of a demand, from its kind module.
  * Pure: no service, no store.
  */
 
-interface DefinitionKind {
-  detailDemand: (argument: DetailArgument) => DemandDetail
-  modifyDemand: typeof modifyDemand1
-}
-
-const DEFINITIONS: Readonly<Record<number, DefinitionKind>> = {
-  1: { detailDemand: detailDemand1, modifyDemand: modifyDemand1 },
-  2: { detailDemand: detailDemand2, modifyDemand: modifyDemand2 },
-}
-
-function definitionsOf(frontId: unknown): DefinitionKind {
-  const parsed = parseFrontId(frontId)
+function kindFor(frontId: unknown) {
   // Callers pass only the two kinds; anything else reads as a pickup demand.
-  return DEFINITIONS[(parsed ?? 0) + 1]
+  return kindOf(parseFrontId(frontId) ?? 0)
 }
 
 export function detailData(argument: DetailArgument): DemandDetail {
-  return definitionsOf(argument.frontId).detailDemand(argument)
+  return kindFor(argument.frontId).detailDemand(argument)
 }
 
 function recordFrom(argument: ModifyArgument): DemandRecord {
@@ -47,6 +35,6 @@ export function modifyData(argument: ModifyArgument): DemandEditDefinition {
     itemType: argument.itemType,
     itemId: argument.itemId,
     requestDetailData: argument.requestDetailData,
-    ...definitionsOf(argument.frontId).modifyDemand(argument, record, line),
+    ...kindFor(argument.frontId).modifyDemand(argument, record, line),
   }
 }

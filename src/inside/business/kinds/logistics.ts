@@ -1,10 +1,14 @@
-import type { DemandDetail, DemandEditDefinition, DemandLine, DemandLineCard, DemandRecord, DetailArgument, ModifyArgument } from './demandRecord'
+import type { DemandDetail, DemandLine, DemandLineCard, DemandRecord, DetailArgument, ModifyArgument } from '../demandRecord'
+import type { DemandKind, KindEditDefinition } from './kind'
 import { format3 } from '@/api/format3'
 import { displayText, isRecord } from '@/api/text'
-import { addressField, areaField, depotField, goodsFields, inputField, rules, textareaField } from './demandForms'
-import { blankOf, copyFields, demandRecord, fullAddress, lineStatusName, lineTitle, orderFlagName, pairRow, replyLines, row, statusName, statusOperations, verbOf, yesNoName } from './demandRecord'
+import { addressField, areaField, depotField, goodsFields, inputField, rules, textareaField } from '../demandForms'
+import { blankOf, copyFields, demandRecord, fullAddress, lineStatusName, lineTitle, orderFlagName, pairRow, replyLines, row, statusName, statusOperations, verbOf, yesNoName } from '../demandRecord'
+import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, inputField as searchInput, selectField as searchSelect, selectIdAt, totalsRow } from './kind'
 
-/** Kind 1, logistics (delivery) demands: the detail rows, the goods-line cards and the two edit forms. */
+/** Kind 1, logistics (delivery) demands: the list cards and search, the detail rows, the goods-line cards and the two edit forms. */
+
+const TITLE = '物流详情'
 
 const RECORD_FIELDS = [
   'id',
@@ -50,7 +54,7 @@ const LINE_FIELDS = [
 ] as const
 
 /** The record a new logistics demand starts from (it has no full address). */
-export function detailCurData2(): DemandRecord {
+function detailCurData2(): DemandRecord {
   return demandRecord({
     ...blankOf(RECORD_FIELDS),
     transDemandStatusName: '',
@@ -99,12 +103,12 @@ function lineCard(line: DemandLine): DemandLineCard {
   }
 }
 
-export function detailDemand2(argument: DetailArgument): DemandDetail {
+function detailDemand(argument: DetailArgument): DemandDetail {
   const record = argument.data === 'add' || !isRecord(argument.data)
     ? detailCurData2()
     : recordOf(argument.data, displayText(argument.frontStatus))
   return {
-    name: '物流详情',
+    name: TITLE,
     main: [
       row('配送需求单号', record.transDemandNo),
       row('客户名称', record.custEntName),
@@ -125,7 +129,7 @@ export function detailDemand2(argument: DetailArgument): DemandDetail {
   }
 }
 
-export function modifyDemand2(_argument: ModifyArgument, record: DemandRecord, line: DemandLine): Omit<DemandEditDefinition, 'frontId' | 'frontStatus' | 'itemType' | 'itemId' | 'requestDetailData'> {
+function modifyDemand(_argument: ModifyArgument, record: DemandRecord, line: DemandLine): KindEditDefinition {
   const verb = verbOf(record)
   return {
     main: [
@@ -152,4 +156,44 @@ export function modifyDemand2(_argument: ModifyArgument, record: DemandRecord, l
     subformDataType: '6',
     subTipsTitle: `${verb}明细`,
   }
+}
+
+export const logisticsDemand: DemandKind = {
+  frontId: 1,
+  tab: { name: '物流服务', id: '2' },
+  title: TITLE,
+  resource: 'distribute',
+  numberField: 'transDemandNo',
+  statusField: 'transDemandStatus',
+  listDemand: data => cardsOf(data, 'transDemandNo', 'transDemandStatus', (record, statusText) => [
+    { title: '状态', data: statusText },
+    { title: '提货仓库', data: displayText(record.depoName) },
+    totalsRow(record),
+    ...consigneeRows(record),
+  ]),
+  searchDemand: () => [
+    searchInput('form1', '配送单号'),
+    searchInput('form2', '收货人'),
+    searchInput('form3', '提货仓库'),
+    searchSelect('form5', '状态', DEMAND_STATUS_OPTIONS),
+  ],
+  // No pickup method here: the status is the fourth field.
+  searchQuery: form => ({
+    form1: dataAt(form, 0),
+    form2: dataAt(form, 1),
+    form3: dataAt(form, 2),
+    form5: selectIdAt(form, 3),
+  }),
+  listQuery: (ptId, filter) => ({
+    ptId,
+    transDemandNo: displayText(filter?.form1),
+    shLxr: displayText(filter?.form2),
+    depoName: displayText(filter?.form3),
+    transDemandStatus: displayText(filter?.form5),
+  }),
+  detailDemand,
+  modifyDemand,
+  lineParent: (demandNo, demandId) => ({ transDemandNo: demandNo, transDemandId: demandId }),
+  definitionPickType: () => '',
+  rulesPickType: () => null,
 }

@@ -1,10 +1,12 @@
+import type { DemandDetail, DemandEditDefinition, DemandLine, DemandRecord, DetailArgument, ModifyArgument } from '../demandRecord'
+import type { FormKind } from '../editRules'
 import type { DemandCard, FieldRow, FormField, FrontStatus, SelectOption } from '@/common/types'
 import { format3 } from '@/api/format3'
 import { displayText, recordsOf } from '@/api/text'
 
 /**
  * What every demand kind module provides. A kind is found by its tab index `frontId`
- * (0 pickup, 1 logistics) through the registry in ./catalogue.
+ * (0 pickup, 1 logistics) through the registry in ./index.
  */
 
 export type DemandFrontId = 0 | 1
@@ -31,9 +33,14 @@ export interface DemandTab {
   id: string
 }
 
+/** The part of an edit definition a kind builds; the request's own values are added around it. */
+export type KindEditDefinition = Omit<DemandEditDefinition, 'frontId' | 'frontStatus' | 'itemType' | 'itemId' | 'requestDetailData'>
+
 export interface DemandKind {
   frontId: DemandFrontId
   tab: DemandTab
+  /** The detail screen's title. */
+  title: string
   /** The service resource: "/app/" + resource + "/getListByPage". */
   resource: string
   /** The record fields holding the demand number and the status text. */
@@ -47,6 +54,16 @@ export interface DemandKind {
   searchQuery: (form: readonly FormField[]) => DemandSearchQuery
   /** The list request's `query`: the platform, then the filters ("" unless a filter applies). */
   listQuery: (ptId: string, filter: DemandSearchQuery | null) => DemandListQuery
+  /** The detail of a reply's `data`, or of a new demand. */
+  detailDemand: (argument: DetailArgument) => DemandDetail
+  /** The two edit forms of a demand and of one of its goods lines. */
+  modifyDemand: (argument: ModifyArgument, record: DemandRecord, line: DemandLine) => KindEditDefinition
+  /** The fields that tie a saved goods line to its demand. */
+  lineParent: (demandNo: string, demandId: string | number) => Record<string, string | number>
+  /** The pickup method an edit definition starts with ("" for a kind without one). */
+  definitionPickType: (main: readonly FormField[]) => string
+  /** The pickup method whose rules a save checks, or null for a kind without them. */
+  rulesPickType: (form: readonly FormField[], formKind: FormKind, definitionPickType: string) => string | null
 }
 
 /** The status texts the service sends, and the client's code for each. */

@@ -1,11 +1,24 @@
-import type { DemandDetail, DemandEditDefinition, DemandLine, DemandLineCard, DemandRecord, DetailArgument, ModifyArgument } from './demandRecord'
+import type { DemandDetail, DemandLine, DemandLineCard, DemandRecord, DetailArgument, ModifyArgument } from '../demandRecord'
+import type { FormKind } from '../editRules'
+import type { DemandKind, KindEditDefinition } from './kind'
+import type { FormField, SelectOption } from '@/common/types'
 import { format3 } from '@/api/format3'
 import { displayText, isRecord } from '@/api/text'
-import { addressField, areaField, depotField, goodsFields, inputField, optionField, searchField, textareaField } from './demandForms'
-import { blankOf, copyFields, demandRecord, fullAddress, lineTitle, pairRow, pickTypeName, replyLines, row, statusName, statusOperations, verbOf, yesNoName } from './demandRecord'
-import { PICK_TYPE_OPTIONS } from './pickupDemand'
+import { addressField, areaField, depotField, goodsFields, inputField, optionField, searchField, textareaField } from '../demandForms'
+import { blankOf, copyFields, demandRecord, fullAddress, lineTitle, pairRow, pickTypeName, replyLines, row, statusName, statusOperations, verbOf, yesNoName } from '../demandRecord'
+import { rulesPickType } from '../editRules'
+import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, inputField as searchInput, selectField as searchSelect, selectIdAt, totalsRow } from './kind'
 
-/** Kind 0, pickup demands: the detail rows, the goods-line cards and the two edit forms. */
+/** Kind 0, pickup demands: the list cards and search, the detail rows, the goods-line cards and the two edit forms. */
+
+const TITLE = '提货详情'
+
+/** The pickup method codes of the service. */
+export const PICK_TYPE_OPTIONS: readonly SelectOption[] = [
+  { id: '10', text: '自提' },
+  { id: '20', text: '配送' },
+  { id: '30', text: '转货权' },
+]
 
 const RECORD_FIELDS = [
   'id',
@@ -105,12 +118,12 @@ function lineCard(line: DemandLine): DemandLineCard {
   }
 }
 
-export function detailDemand1(argument: DetailArgument): DemandDetail {
+function detailDemand(argument: DetailArgument): DemandDetail {
   const record = argument.data === 'add' || !isRecord(argument.data)
     ? detailCurData1()
     : recordOf(argument.data, displayText(argument.frontStatus))
   return {
-    name: '提货详情',
+    name: TITLE,
     main: [
       row('提货需求单号', record.pickDemandNo),
       row('状态', record.pickDemandStatusName),
@@ -131,7 +144,7 @@ export function detailDemand1(argument: DetailArgument): DemandDetail {
   }
 }
 
-export function modifyDemand1(argument: ModifyArgument, record: DemandRecord, line: DemandLine): Omit<DemandEditDefinition, 'frontId' | 'frontStatus' | 'itemType' | 'itemId' | 'requestDetailData'> {
+function modifyDemand(_argument: ModifyArgument, record: DemandRecord, line: DemandLine): KindEditDefinition {
   const verb = verbOf(record)
   return {
     main: [
@@ -164,4 +177,48 @@ export function modifyDemand1(argument: ModifyArgument, record: DemandRecord, li
     subformDataType: '6',
     subTipsTitle: `${verb}明细`,
   }
+}
+
+export const pickupDemand: DemandKind = {
+  frontId: 0,
+  tab: { name: '提货需求', id: '1' },
+  title: TITLE,
+  resource: 'pickup',
+  numberField: 'pickDemandNo',
+  statusField: 'pickDemandStatus',
+  listDemand: data => cardsOf(data, 'pickDemandNo', 'pickDemandStatus', (record, statusText) => [
+    { title: '状态', data: statusText },
+    // The method shows as the record carries it.
+    { title: '提货仓库', data: displayText(record.depoName), type: '2', sub: '提货方式', subData: displayText(record.pickType) },
+    totalsRow(record),
+    ...consigneeRows(record),
+  ]),
+  searchDemand: () => [
+    searchInput('form1', '提货单号'),
+    searchInput('form2', '收货人'),
+    searchInput('form3', '提货仓库'),
+    searchSelect('form4', '提货方式', PICK_TYPE_OPTIONS),
+    searchSelect('form5', '状态', DEMAND_STATUS_OPTIONS),
+  ],
+  searchQuery: form => ({
+    form1: dataAt(form, 0),
+    form2: dataAt(form, 1),
+    form3: dataAt(form, 2),
+    form4: selectIdAt(form, 3),
+    form5: selectIdAt(form, 4),
+  }),
+  listQuery: (ptId, filter) => ({
+    ptId,
+    pickDemandNo: displayText(filter?.form1),
+    shLxr: displayText(filter?.form2),
+    depoName: displayText(filter?.form3),
+    pickType: displayText(filter?.form4),
+    pickDemandStatus: displayText(filter?.form5),
+  }),
+  detailDemand,
+  modifyDemand,
+  lineParent: (demandNo, demandId) => ({ pickDemandNo: demandNo, pickDemandId: demandId }),
+  // The method is the main form's second field.
+  definitionPickType: (main: readonly FormField[]) => displayText(main[1]?.selectId),
+  rulesPickType: (form: readonly FormField[], formKind: FormKind, definitionPickType: string) => rulesPickType(form, formKind, definitionPickType),
 }

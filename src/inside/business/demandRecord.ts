@@ -74,7 +74,6 @@ export interface ModifyArgument {
 }
 
 const STATUS_NAMES: Record<string, string> = { '00': '作废', '10': '新增', '50': '生效' }
-const PICK_TYPE_NAMES: Record<string, string> = { 10: '自提', 20: '配送', 30: '转货权' }
 const LINE_STATUS_NAMES: Record<string, string> = { '00': '作废', '10': '正常' }
 
 function named(table: Record<string, string>, code: unknown): string {
@@ -83,7 +82,6 @@ function named(table: Record<string, string>, code: unknown): string {
 }
 
 export const statusName = (code: unknown): string => named(STATUS_NAMES, code)
-export const pickTypeName = (code: unknown): string => named(PICK_TYPE_NAMES, code)
 export const lineStatusName = (code: unknown): string => named(LINE_STATUS_NAMES, code)
 export const yesNoName = (code: unknown): string => displayText(code) === '1' ? '是' : '否'
 export const orderFlagName = (code: unknown): string => displayText(code) === '1' ? '已开单' : '未开单'

@@ -185,9 +185,9 @@ export function createEditLayer(ctx: AppContext, host: EditLayerHost) {
     state.btnOnSubmit = false
     const form = state.formData
     clearBlankArea(form)
-    const pickType = kindOf(state.frontId).rulesPickType(form, state.itemType, state.pickType)
+    const added = kindOf(state.frontId).addedRules(form, state.itemType, state.pickType)
     const values = formValues(form)
-    const message = validate(values, checkedFields(form, state.itemType, pickType))
+    const message = validate(values, checkedFields(form, added))
     if (message !== undefined) {
       service.toast(message)
       state.btnOnSubmit = true

@@ -1,7 +1,8 @@
 import type { FormField } from '@/common/types'
 import { describe, expect, it } from 'vitest'
 import { validate } from '@/common/validator'
-import { applyPick, checkedFields, clearBlankArea, composeMessage, formValues, rulesPickType } from './editRules'
+import { applyPick, checkedFields, clearBlankArea, composeMessage, formValues } from './editRules'
+import { methodRules, rulesPickType } from './kinds/pickup'
 import { detailData, modifyData } from './modifyData'
 
 function forms(frontId: number, pickType = '10') {
@@ -20,7 +21,7 @@ function set(form: FormField[], values: Record<string, string>) {
 /** The message of a filled form as the layer would check it. */
 function check(form: FormField[], kind: 'main' | 'sub', pickType: string | null) {
   clearBlankArea(form)
-  return validate(formValues(form), checkedFields(form, kind, pickType))
+  return validate(formValues(form), checkedFields(form, pickType === null ? {} : methodRules(kind, pickType)))
 }
 
 const goodLine = { demandQty: '12.5', demandPie: '3' }

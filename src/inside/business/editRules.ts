@@ -4,7 +4,7 @@ import { REGION_FIELDS, regionText } from '@/common/regionSheet'
 
 /**
  * What the edit layer does with a form before and after the user fills it: the messages as
- * shown, the rules that follow from the pickup method, the values to send and how a pick
+ * shown, the rules that replace a field's own, the values to send and how a pick
  * lands in the form. Pure functions over the form.
  */
 
@@ -16,32 +16,10 @@ export function composeMessage(message: unknown, title: string): string {
   return text === 'demandPieIsNum' ? '件数必须为正整数' : text + title
 }
 
-interface MethodRule {
+/** Rules that replace a field's own, by field name. */
+export interface FieldRules {
   rule: string[]
   msg: string[]
-}
-
-/** The rules a pickup method adds, replacing the field's own: form → method → field name → rules. */
-const METHOD_RULES: Record<FormKind, Record<string, Record<string, MethodRule>>> = {
-  main: {
-    20: {
-      shLxr: { rule: ['required'], msg: ['请输入'] },
-      shLxrTel: { rule: ['required', 'isMobile'], msg: ['请输入', '不是'] },
-      area: { rule: ['required'], msg: ['请选择'] },
-    },
-  },
-  sub: {
-    10: {
-      driver: { rule: ['required'], msg: ['请输入'] },
-      driverPhone: { rule: ['required', 'isMobile'], msg: ['请输入', '不是'] },
-      driverIc: { rule: ['required', 'isIdCard'], msg: ['请输入', '不是'] },
-      licensePlate: { rule: ['required', 'isCarNo'], msg: ['请输入', '不是'] },
-    },
-    20: {
-      transNo: { rule: ['required', 'isNum'], msg: ['请输入', '不是数字--请输入'] },
-      expectDate: { rule: ['required'], msg: ['请输入'] },
-    },
-  },
 }
 
 export interface CheckedField {
@@ -51,28 +29,17 @@ export interface CheckedField {
 }
 
 /**
- * Copies of the fields with their messages composed, the pickup method's rules put in place of
- * a field's own (pickup demands only). The form itself keeps its messages as declared, so a
- * second "确认" composes the same messages again.
+ * Copies of the fields with their messages composed, `added` rules put in place of a field's
+ * own (a kind's rules, such as the pickup method's). The form itself keeps its messages as
+ * declared, so a second "确认" composes the same messages again.
  */
-export function checkedFields(form: readonly FormField[], kind: FormKind, pickType: string | null): CheckedField[] {
-  const added = pickType === null ? {} : METHOD_RULES[kind][pickType] ?? {}
+export function checkedFields(form: readonly FormField[], added: Readonly<Record<string, FieldRules>> = {}): CheckedField[] {
   return form.map((field) => {
     const title = displayText(field.title)
     const own = Object.hasOwn(added, field.name) ? added[field.name] : { rule: field.rule, msg: field.msg }
     const messages = Array.isArray(own.msg) ? own.msg.map(message => composeMessage(message, title)) : undefined
     return { name: field.name, rule: own.rule, msg: messages }
   })
-}
-
-/** The pickup method the rules follow: on the main form the method field's current code. */
-export function rulesPickType(form: readonly FormField[], kind: FormKind, definitionPickType: string): string {
-  if (kind === 'main') {
-    const method = form.find(field => field.name === 'pickTypeName')
-    if (method)
-      return displayText(method.selectId)
-  }
-  return definitionPickType
 }
 
 /** The values to send: `name` → data, `nameCode` → selectId, the region's six values; a value never set is left out. */

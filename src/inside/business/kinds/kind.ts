@@ -1,5 +1,5 @@
 import type { DemandDetail, DemandEditDefinition, DemandLine, DemandRecord, DetailArgument, ModifyArgument } from '../demandRecord'
-import type { FormKind } from '../editRules'
+import type { FieldRules, FormKind } from '../editRules'
 import type { DemandCard, FieldRow, FormField, FrontStatus, SelectOption } from '@/common/types'
 import { format3 } from '@/api/format3'
 import { displayText, recordsOf } from '@/api/text'
@@ -62,8 +62,8 @@ export interface DemandKind {
   lineParent: (demandNo: string, demandId: string | number) => Record<string, string | number>
   /** The pickup method an edit definition starts with ("" for a kind without one). */
   definitionPickType: (main: readonly FormField[]) => string
-  /** The pickup method whose rules a save checks, or null for a kind without them. */
-  rulesPickType: (form: readonly FormField[], formKind: FormKind, definitionPickType: string) => string | null
+  /** The rules a save checks in place of a field's own, by field name (none for most kinds). */
+  addedRules: (form: readonly FormField[], formKind: FormKind, definitionPickType: string) => Readonly<Record<string, FieldRules>>
 }
 
 /** The status texts the service sends, and the client's code for each. */

@@ -195,5 +195,5 @@ export const logisticsDemand: DemandKind = {
   modifyDemand,
   lineParent: (demandNo, demandId) => ({ transDemandNo: demandNo, transDemandId: demandId }),
   definitionPickType: () => '',
-  rulesPickType: () => null,
+  addedRules: () => ({}),
 }

@@ -1,12 +1,11 @@
 import type { DemandDetail, DemandLine, DemandLineCard, DemandRecord, DetailArgument, ModifyArgument } from '../demandRecord'
-import type { FormKind } from '../editRules'
+import type { FieldRules, FormKind } from '../editRules'
 import type { DemandKind, KindEditDefinition } from './kind'
 import type { FormField, SelectOption } from '@/common/types'
 import { format3 } from '@/api/format3'
 import { displayText, isRecord } from '@/api/text'
 import { addressField, areaField, depotField, goodsFields, inputField, optionField, searchField, textareaField } from '../demandForms'
-import { blankOf, copyFields, demandRecord, fullAddress, lineTitle, pairRow, pickTypeName, replyLines, row, statusName, statusOperations, verbOf, yesNoName } from '../demandRecord'
-import { rulesPickType } from '../editRules'
+import { blankOf, copyFields, demandRecord, fullAddress, lineTitle, pairRow, replyLines, row, statusName, statusOperations, verbOf, yesNoName } from '../demandRecord'
 import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, inputField as searchInput, selectField as searchSelect, selectIdAt, totalsRow } from './kind'
 
 /** Kind 0, pickup demands: the list cards and search, the detail rows, the goods-line cards and the two edit forms. */
@@ -19,6 +18,49 @@ export const PICK_TYPE_OPTIONS: readonly SelectOption[] = [
   { id: '20', text: '配送' },
   { id: '30', text: '转货权' },
 ]
+
+/** A method code's text; "" for a code the service does not send. */
+export function pickTypeName(code: unknown): string {
+  const id = displayText(code)
+  return PICK_TYPE_OPTIONS.find(option => option.id === id)?.text ?? ''
+}
+
+/** The rules a pickup method adds, replacing the field's own: form → method → field name → rules. */
+const METHOD_RULES: Record<FormKind, Record<string, Record<string, FieldRules>>> = {
+  main: {
+    20: {
+      shLxr: { rule: ['required'], msg: ['请输入'] },
+      shLxrTel: { rule: ['required', 'isMobile'], msg: ['请输入', '不是'] },
+      area: { rule: ['required'], msg: ['请选择'] },
+    },
+  },
+  sub: {
+    10: {
+      driver: { rule: ['required'], msg: ['请输入'] },
+      driverPhone: { rule: ['required', 'isMobile'], msg: ['请输入', '不是'] },
+      driverIc: { rule: ['required', 'isIdCard'], msg: ['请输入', '不是'] },
+      licensePlate: { rule: ['required', 'isCarNo'], msg: ['请输入', '不是'] },
+    },
+    20: {
+      transNo: { rule: ['required', 'isNum'], msg: ['请输入', '不是数字--请输入'] },
+      expectDate: { rule: ['required'], msg: ['请输入'] },
+    },
+  },
+}
+
+export function methodRules(formKind: FormKind, pickType: string): Readonly<Record<string, FieldRules>> {
+  return METHOD_RULES[formKind][pickType] ?? {}
+}
+
+/** The pickup method the rules follow: on the main form the method field's current code. */
+export function rulesPickType(form: readonly FormField[], formKind: FormKind, definitionPickType: string): string {
+  if (formKind === 'main') {
+    const method = form.find(field => field.name === 'pickTypeName')
+    if (method)
+      return displayText(method.selectId)
+  }
+  return definitionPickType
+}
 
 const RECORD_FIELDS = [
   'id',
@@ -220,5 +262,5 @@ export const pickupDemand: DemandKind = {
   lineParent: (demandNo, demandId) => ({ pickDemandNo: demandNo, pickDemandId: demandId }),
   // The method is the main form's second field.
   definitionPickType: (main: readonly FormField[]) => displayText(main[1]?.selectId),
-  rulesPickType: (form: readonly FormField[], formKind: FormKind, definitionPickType: string) => rulesPickType(form, formKind, definitionPickType),
+  addedRules: (form, formKind, definitionPickType) => methodRules(formKind, rulesPickType(form, formKind, definitionPickType)),
 }

@@ -13,7 +13,8 @@ describe('back closes the layer on top first', () => {
 
   const detail = () => topScreen(page, DETAIL)
   const layer = () => detail().locator('.edit-layer')
-  const field = (label: string) => layer().getByLabel(label, { exact: true })
+  // A choice cell is named by its label and what it shows ("收货地区 请选择"), a text box by its label.
+  const field = (label: string) => layer().getByLabel(new RegExp(`^${label}( |$)`))
   const sheet = () => page.locator('[data-action-sheet]')
   const searchSheet = () => page.locator('[data-search-sheet]')
   const visible = (locator: ReturnType<Page['locator']>) => locator.evaluateAll(els => els.some(el => el.checkVisibility()))

@@ -14,7 +14,8 @@ describe('demand detail and edit journeys', () => {
   const list = () => topScreen(page, LIST)
   const detail = () => topScreen(page, DETAIL)
   const layer = () => detail().locator('.edit-layer')
-  const field = (label: string) => layer().getByLabel(label, { exact: true })
+  // A choice cell is named by its label and what it shows ("收货地区 请选择"), a text box by its label.
+  const field = (label: string) => layer().getByLabel(new RegExp(`^${label}( |$)`))
   const cards = () => detail().locator('.list-c__block')
   const sheet = () => page.locator('[data-search-sheet]')
   const toast = (text: string) => page.locator('.van-toast__text', { hasText: text })

@@ -141,7 +141,7 @@ export async function tour(session: AppSession, visit: (stop: Stop) => Promise<v
   await at('search-sheet', demand)
   await sheet.getByRole('button', { name: '返回' }).tap()
   await sheet.waitFor({ state: 'detached' })
-  await layer.getByLabel('收货地区', { exact: true }).tap()
+  await layer.getByLabel(/^收货地区 /).tap()
   await page.locator('[data-region-sheet]').getByRole('button', { name: '确定' }).waitFor()
   await at('region-sheet', demand)
   await page.locator('[data-region-sheet]').getByRole('button', { name: '确定' }).tap()

@@ -56,7 +56,7 @@ async function main() {
   try {
     const { createTestApp } = await vite.ssrLoadModule('/src/test/testApp.ts')
     const { ok } = await vite.ssrLoadModule('/src/test/replies.ts')
-    const { createBusinessListScreen, LOAD_DELAY } = await vite.ssrLoadModule('/src/inside/business/index.ts')
+    const { createBusinessListScreen, LOAD_DELAY } = await vite.ssrLoadModule('/src/inside/business/demands.ts')
 
     async function settledHeap() {
       for (let i = 0; i < 5; i++) {

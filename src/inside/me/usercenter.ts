@@ -8,7 +8,7 @@ import { LOGIN_SCREEN } from '@/app/screens'
 import { endSession } from '@/app/session'
 import { screenUrl } from '@/app/stack'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
-import { pictureExists } from './index'
+import { pictureExists } from './mine'
 
 export const RESET_PASSWORD_SCREEN = 'inside/me/resetPassword'
 export const SIGN_OUT_QUESTION = '确认退出当前账号吗？'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { NETWORK_TOAST_DURATION, pathSegment } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
-import { pictureExists } from './index'
+import { pictureExists } from './mine'
 
 export const UPLOADING = '上传中...'
 /** Phone photos at full size stay well under this; anything larger is no avatar. */

@@ -5,7 +5,7 @@ import { TOAST_ERRO_MSG } from '@/api'
 import { DEFAULT_USER_IMAGE } from '@/store/keys'
 import { networkDown, ok, refused } from '@/test/replies'
 import { createTestApp, TEST_BASE_URL } from '@/test/testApp'
-import { createMineHomeScreen, MENU } from './index'
+import { createMineHomeScreen, MENU } from './mine'
 
 const PROFILE = { name: '林澈', ptName: '青岚建设工程有限公司', file: 'F9001', code: 'demo01' }
 const flush = () => vi.advanceTimersByTimeAsync(0)

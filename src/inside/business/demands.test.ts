@@ -3,7 +3,7 @@ import type { StoreKeys } from '@/store/keys'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkDown, ok, pending, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
-import { centredScrollLeft, createBusinessListScreen, LOAD_DELAY, showsEmptyState, swipeStep, TAB_CHANGE_DELAY } from './index'
+import { centredScrollLeft, createBusinessListScreen, LOAD_DELAY, showsEmptyState, swipeStep, TAB_CHANGE_DELAY } from './demands'
 
 const PICKUP = '/app/pickup/getListByPage'
 const LOGISTICS = '/app/distribute/getListByPage'

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onAppHide } from '@/app/events'
 import { array, lostLogin, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
+import { createInquireHomeScreen } from './home'
 import { TILE_GROUPS } from './homeTiles'
-import { createInquireHomeScreen } from './index'
 
 const PLATFORMS = [
   { id: '20', text: '西港钢贸', ptId: '20' },

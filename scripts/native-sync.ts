@@ -108,25 +108,27 @@ export async function sync(root: string, env: Env): Promise<void> {
   const web = path.join(root, config.webDir)
   const hasWeb = !!env.VITE_INTERFACE_URL && fs.existsSync(path.join(web, 'index.html'))
 
-  for (const platform of PLATFORMS) {
-    if (fs.existsSync(path.join(root, platform)))
-      continue
-    // `cap add` copies the web files; without a build it gets a placeholder, removed after.
-    const placeholder = !fs.existsSync(path.join(web, 'index.html'))
-    const madeWeb = !fs.existsSync(web)
-    if (placeholder) {
-      fs.mkdirSync(web, { recursive: true })
-      fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>placeholder</title>\n')
-    }
-    try {
-      run('cap', ['add', platform], { cwd: root, env: cliEnv, quiet })
-    }
-    finally {
-      if (placeholder)
-        fs.rmSync(madeWeb ? web : path.join(web, 'index.html'), { recursive: true })
-    }
+  // The CLI wants a web folder with an index.html even where it copies none of it: without a
+  // build it gets a placeholder, removed after.
+  const placeholder = !fs.existsSync(path.join(web, 'index.html'))
+  const madeWeb = !fs.existsSync(web)
+  if (placeholder) {
+    fs.mkdirSync(web, { recursive: true })
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>placeholder</title>\n')
   }
-  run('cap', [hasWeb ? 'sync' : 'update'], { cwd: root, env: cliEnv, quiet })
+  try {
+    for (const platform of PLATFORMS) {
+      if (!fs.existsSync(path.join(root, platform)))
+        run('cap', ['add', platform], { cwd: root, env: cliEnv, quiet })
+    }
+    // `cap update` writes the plugin list into the copied web folder, which a fresh clone lacks.
+    fs.mkdirSync(path.join(root, 'android/app/src/main/assets'), { recursive: true })
+    run('cap', [hasWeb ? 'sync' : 'update'], { cwd: root, env: cliEnv, quiet })
+  }
+  finally {
+    if (placeholder)
+      fs.rmSync(madeWeb ? web : path.join(web, 'index.html'), { recursive: true })
+  }
   if (!hasWeb && !quiet)
     console.log('Plugins updated; the web files were not copied: build with VITE_INTERFACE_URL set (see the README) and run this again.')
 

@@ -3,27 +3,23 @@ import type { EditLayer } from './editLayer'
 import type { DemandFrontId } from './kinds'
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
-import type { SheetClick } from '@/common/actionSheet'
 import type { ListCAction } from '@/common/listC'
-import type { RegionChoice, RegionPreset } from '@/common/regionSheet'
-import type { SearchSheet } from '@/common/searchSheet'
-import type { FieldRow, FormField, SelectOption } from '@/common/types'
+import type { RegionPreset } from '@/common/regionSheet'
+import type { FieldRow, SelectOption } from '@/common/types'
 import type { DemandDetailReq } from '@/store/keys'
 import { reactive, shallowRef } from 'vue'
 import { NETWORK_TOAST_DURATION, REFUSAL_FALLBACK } from '@/api'
 import { displayText, isRecord } from '@/api/text'
-import { DATE_END_YEAR, DATE_START_YEAR } from '@/common/cellListB'
-import { createRegionSheet, prepareRegionPreset } from '@/common/regionSheet'
-import { createSearchSheet } from '@/common/searchSheet'
+import { prepareRegionPreset } from '@/common/regionSheet'
 import { statusOperations } from './demandRecord'
+import { createDetailPickers } from './detailPickers'
 import { createEditLayer } from './editLayer'
 import { kindOf, parseFrontId } from './kinds'
 import { detailData, modifyData } from './modifyData'
 
 /**
  * The demand detail: main rows and goods-line cards of one demand, the row menus, the status
- * operations of "更多", and the host of the edit layer and its pickers (option sheet, search
- * sheet, region sheet, date picker).
+ * operations of "更多", and the host of the edit layer; its pickers are in ./detailPickers.
  */
 
 export const DEMAND_TAB = 'inside/business/index'
@@ -81,12 +77,12 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     failed: false,
     statusBusy: false,
   })
-  const regionSheet = createRegionSheet(ctx)
   const layer = shallowRef<EditLayer | null>(null)
-  const searchSheet = shallowRef<SearchSheet | null>(null)
   let headerTarget: unknown = null
   let measured = false
   let closed = false
+  const pickers = createDetailPickers(ctx, state, { layer, hideLayer, changeStatus, closed: () => closed })
+  const { regionSheet, searchSheet, onSheetClick, onSheetCancel, onRegionConfirm } = pickers
 
   const kindResource = () => kindOf(state.frontId).resource
   const appid = () => ctx.state.storeIndex.memberId
@@ -125,7 +121,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
 
   function showLayer(): void {
     layer.value?.dispose()
-    const created = createEditLayer(ctx, { report: onLayerReport })
+    const created = createEditLayer(ctx, { report: pickers.onLayerReport })
     layer.value = created
     state.layerKey++
     state.itemTypeShow = true
@@ -328,73 +324,6 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.showActionSheet = false
     service.toast(result.toast)
     timers.after(BACK_DELAY, () => nav.back(1))
-  }
-
-  function onSheetClick(click: SheetClick): Promise<void> | void {
-    const field = store.get('operatLayerStyle')
-    if (!isRecord(field))
-      return changeStatus(displayText(click.id))
-    const picked = { ...field, data: click.text, selectId: displayText(click.id) }
-    store.set('actSearhData', { index: click.index, id: click.id, ptId: click.ptId, text: click.text })
-    store.set('operatLayerStyle', picked)
-    state.showActionSheet = false
-    layer.value?.applyPicked()
-  }
-
-  function onSheetCancel(): void {
-    state.showActionSheet = false
-  }
-
-  /** The layer asks for a picker (the field is under `operatLayerStyle`) or to be closed. */
-  function onLayerReport(): Promise<void> | void {
-    const field = store.get('operatLayerStyle') as FormField | false | ''
-    if (store.get('hideModifyLayer') === true) {
-      store.set('actSearhData', false)
-      store.set('operatLayerStyle', false)
-      store.set('hideModifyLayer', false)
-      hideLayer()
-      return
-    }
-    if (!isRecord(field))
-      return
-    if (field.type === 'select') {
-      if (field.operatLayerStyle === 'newSearch') {
-        if (field.operat === 'textarea' && field.operatClick !== true)
-          return
-        searchSheet.value = createSearchSheet(ctx, closeSearchSheet)
-        state.showActionsheetsearh = true
-      }
-      else if (field.operatLayerStyle === 'area') {
-        regionSheet.show(state.setActarea)
-      }
-      else {
-        state.itemList = Array.isArray(field.selectList) ? field.selectList : []
-        state.showActionSheet = true
-      }
-      return
-    }
-    if (field.type === 'dateTime')
-      return pickDate(field)
-  }
-
-  async function pickDate(field: FormField): Promise<void> {
-    const value = displayText(field.data)
-    const picked = await ui.pickDate({ value: /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '', startYear: DATE_START_YEAR, endYear: DATE_END_YEAR })
-    if (picked === null || closed)
-      return
-    store.set('actSearhData', { result: picked })
-    layer.value?.applyPicked()
-  }
-
-  function closeSearchSheet(): void {
-    state.showActionsheetsearh = false
-    searchSheet.value = null
-    layer.value?.applyPicked()
-  }
-
-  function onRegionConfirm(choice: RegionChoice): void {
-    store.set('actSearhData', choice)
-    layer.value?.applyPicked()
   }
 
   /** The header's back arrow: back to the demand tab of this kind. */

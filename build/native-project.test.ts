@@ -91,6 +91,15 @@ describe('the committed iOS project', () => {
     expect(info.NSAppTransportSecurity).toBeUndefined()
   })
 
+  it('has a launch picture for the dark appearance at every scale', () => {
+    const set = 'ios/App/App/Assets.xcassets/Splash.imageset'
+    const images = (JSON.parse(read(`${set}/Contents.json`)) as { images: { scale: string, filename: string, appearances?: { value: string }[] }[] }).images
+    const dark = images.filter(image => image.appearances?.some(a => a.value === 'dark'))
+    expect(dark.map(image => image.scale).sort()).toEqual(['1x', '2x', '3x'])
+    for (const image of images)
+      expect(fs.existsSync(path.join(ROOT, set, image.filename)), image.filename).toBe(true)
+  })
+
   it('declares the required-reason APIs its plugins use, and bundles the declaration', () => {
     const privacy = dict(parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')))
     expect(privacy.NSPrivacyTracking).toBe(false)

@@ -16,6 +16,8 @@ export interface AppFacts {
 
 /** The brand colour behind the icon's emblem (the web manifest's theme colour). */
 export const ICON_BACKGROUND = '#00777a'
+/** The launch screen's ground when the phone is set to dark: the dark palette's page colour. */
+export const SPLASH_DARK_BACKGROUND = '#121417'
 
 export const USAGE_TEXTS = {
   NSCameraUsageDescription: '用于拍摄照片作为您的个人头像',
@@ -214,14 +216,26 @@ export interface Picture {
   /**
    * icon: the emblem on the brand colour; round: the same in a circle; foreground: the emblem
    * alone, inside the adaptive icon's safe zone; maskable: the web's, on the colour; splash:
-   * the emblem small on the colour.
+   * the emblem small on the colour; splashDark: the same on the dark ground.
    */
-  kind: 'icon' | 'round' | 'foreground' | 'maskable' | 'splash'
+  kind: 'icon' | 'round' | 'foreground' | 'maskable' | 'splash' | 'splashDark'
 }
 
 const RES = 'android/app/src/main/res'
 const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]]
 const SPLASH_PORTRAIT: Record<string, [number, number]> = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+
+const IOS_SPLASH = 'ios/App/App/Assets.xcassets/Splash.imageset'
+const IOS_SPLASHES: [string, string][] = [['splash-2732x2732-2', '1x'], ['splash-2732x2732-1', '2x'], ['splash-2732x2732', '3x']]
+
+/** The iOS launch picture set, with a dark-appearance variant of each scale. */
+export function iosSplashContents(): string {
+  const images = IOS_SPLASHES.flatMap(([name, scale]) => [
+    { idiom: 'universal', filename: `${name}.png`, scale },
+    { appearances: [{ appearance: 'luminosity', value: 'dark' }], idiom: 'universal', filename: `${name}-dark.png`, scale },
+  ])
+  return `${JSON.stringify({ images, info: { version: 1, author: 'xcode' } }, null, 2)}\n`
+}
 
 export function pictures(): Picture[] {
   const list: Picture[] = []
@@ -233,11 +247,17 @@ export function pictures(): Picture[] {
     const [width, height] = SPLASH_PORTRAIT[density]
     list.push({ path: `${RES}/drawable-port-${density}/splash.png`, width, height, kind: 'splash' })
     list.push({ path: `${RES}/drawable-land-${density}/splash.png`, width: height, height: width, kind: 'splash' })
+    // Android picks the night variants while the phone is set to dark.
+    list.push({ path: `${RES}/drawable-port-night-${density}/splash.png`, width, height, kind: 'splashDark' })
+    list.push({ path: `${RES}/drawable-land-night-${density}/splash.png`, width: height, height: width, kind: 'splashDark' })
   }
   list.push({ path: `${RES}/drawable/splash.png`, width: 480, height: 320, kind: 'splash' })
+  list.push({ path: `${RES}/drawable-night/splash.png`, width: 480, height: 320, kind: 'splashDark' })
   list.push({ path: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, height: 1024, kind: 'icon' })
-  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
-    list.push({ path: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`, width: 2732, height: 2732, kind: 'splash' })
+  for (const [name] of IOS_SPLASHES) {
+    list.push({ path: `${IOS_SPLASH}/${name}.png`, width: 2732, height: 2732, kind: 'splash' })
+    list.push({ path: `${IOS_SPLASH}/${name}-dark.png`, width: 2732, height: 2732, kind: 'splashDark' })
+  }
   list.push({ path: 'public/icons/icon-192.png', width: 192, height: 192, kind: 'icon' })
   list.push({ path: 'public/icons/icon-512.png', width: 512, height: 512, kind: 'icon' })
   list.push({ path: 'public/icons/maskable-512.png', width: 512, height: 512, kind: 'maskable' })
@@ -247,5 +267,5 @@ export function pictures(): Picture[] {
 /** The emblem's share of the picture's shorter side, by kind. */
 export function emblemShare(kind: Picture['kind']): number {
   // Adaptive icons show the central 72 of 108 dp at most, maskable ones an 80 % circle.
-  return { icon: 0.8, round: 0.72, foreground: 0.58, maskable: 0.62, splash: 0.3 }[kind]
+  return { icon: 0.8, round: 0.72, foreground: 0.58, maskable: 0.62, splash: 0.3, splashDark: 0.3 }[kind]
 }

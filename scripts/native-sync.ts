@@ -72,7 +72,7 @@ async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
 async function picture(emblem: Buffer, item: Picture): Promise<Buffer> {
   const side = Math.round(Math.min(item.width, item.height) * native.emblemShare(item.kind))
   const mark = await sharp(emblem, { density: Math.max(72, 72 * side / 1024) }).resize(side, side).png().toBuffer()
-  const background = item.kind === 'foreground' ? { r: 0, g: 0, b: 0, alpha: 0 } : native.ICON_BACKGROUND
+  const background = item.kind === 'foreground' ? { r: 0, g: 0, b: 0, alpha: 0 } : item.kind === 'splashDark' ? native.SPLASH_DARK_BACKGROUND : native.ICON_BACKGROUND
   const layers: OverlayOptions[] = [{ input: mark, gravity: 'center' }]
   if (item.kind === 'round') {
     const r = item.width / 2
@@ -80,7 +80,7 @@ async function picture(emblem: Buffer, item: Picture): Promise<Buffer> {
   }
   let image = sharp({ create: { width: item.width, height: item.height, channels: 4, background } }).composite(layers)
   // Store icons and launch screens must be opaque.
-  if (item.kind === 'icon' || item.kind === 'splash')
+  if (item.kind === 'icon' || item.kind === 'splash' || item.kind === 'splashDark')
     image = sharp(await image.png().toBuffer()).removeAlpha()
   return image.png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer()
 }
@@ -143,6 +143,7 @@ export async function sync(root: string, env: Env): Promise<void> {
   edit(root, 'ios/App/App/Info.plist', text => native.iosInfoPlist(text, app))
   write(root, 'ios/App/App/PrivacyInfo.xcprivacy', native.iosPrivacyManifest())
   edit(root, 'ios/App/App.xcodeproj/project.pbxproj', text => native.iosProject(text, app))
+  write(root, 'ios/App/App/Assets.xcassets/Splash.imageset/Contents.json', native.iosSplashContents())
   await pictures(root)
   if (app.cleartextHosts.length && !quiet)
     console.log(`Plain http allowed for ${app.cleartextHosts.join(', ')} only: a test build. Do not commit network_security_config.xml or Info.plist from it.`)

@@ -7,8 +7,8 @@ import { createTestApp } from '@/test/testApp'
 import CellListModify from './CellListModify.vue'
 
 function mountCell(item: FormField, widthType = '4') {
-  const app = createTestApp({ stored: { inputAdjustPosition: false } })
-  return mount(CellListModify, { props: { item, widthType }, global: { provide: { [CONTEXT_KEY as symbol]: app } }, attachTo: 'body' })
+  const app = createTestApp()
+  return mount(CellListModify, { props: { item, widthType, adjustPosition: false }, global: { provide: { [CONTEXT_KEY as symbol]: app } }, attachTo: 'body' })
 }
 
 const driver: FormField = { name: 'driver', title: '司机姓名', type: 'select', data: '', operatLayerStyle: 'newSearch', selectList: 'y_pickDriverList', operat: 'input', operatName: 'driver001' }

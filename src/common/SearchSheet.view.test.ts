@@ -11,10 +11,10 @@ const drivers = [
 ]
 
 function mountSheet() {
-  const app = createTestApp({ stored: { operatLayerStyle: { name: 'driver', title: '司机姓名', type: 'select', selectList: 'y_pickDriverList' }, y_pickDriverList: drivers } })
+  const app = createTestApp()
   const onClose = vi.fn()
-  const sheet = createSearchSheet(app, onClose)
-  return { app, onClose, wrapper: mount(SearchSheet, { props: { sheet } }) }
+  const sheet = createSearchSheet(app, { title: '司机姓名', options: drivers, bodyTop: 0, statusBarHeight: 0 }, onClose)
+  return { onClose, wrapper: mount(SearchSheet, { props: { sheet } }) }
 }
 
 describe('searchSheet view', () => {
@@ -26,20 +26,20 @@ describe('searchSheet view', () => {
   })
 
   it('chooses an option with lines only by its arrow', async () => {
-    const { wrapper, app, onClose } = mountSheet()
+    const { wrapper, onClose } = mountSheet()
     await wrapper.findAll('.search-sheet__line')[1].trigger('click')
     expect(onClose).not.toHaveBeenCalled()
     await wrapper.get('button[aria-label="选择 钱望舒"]').trigger('click')
-    expect(app.store.get('actSearhData')).toMatchObject({ id: 'PK2' })
     expect(onClose).toHaveBeenCalledOnce()
+    expect(onClose.mock.calls[0][0]).toMatchObject({ id: 'PK2' })
   })
 
   it('filters as the user types and leaves false behind the back arrow', async () => {
-    const { wrapper, app } = mountSheet()
+    const { wrapper, onClose } = mountSheet()
     await wrapper.get('input[type="search"]').setValue('钱')
     expect(wrapper.findAll('.search-sheet__option')).toHaveLength(1)
     expect(wrapper.get('.search-sheet__footer').text()).toBe('1 个司机姓名')
     await wrapper.get('button[aria-label="返回"]').trigger('click')
-    expect(app.store.get('actSearhData')).toBe(false)
+    expect(onClose).toHaveBeenCalledWith(false)
   })
 })

@@ -9,11 +9,9 @@ const depots = [
 ]
 
 function openSheet() {
-  const app = createTestApp({
-    stored: { operatLayerStyle: { name: 'depoName', title: '提货仓库', type: 'select', selectList: 'y_warehouse' }, y_warehouse: depots, businessDemandDetailbodyTop: 64 },
-  })
+  const app = createTestApp()
   const onClose = vi.fn()
-  return { app, onClose, sheet: createSearchSheet(app, onClose) }
+  return { app, onClose, sheet: createSearchSheet(app, { title: '提货仓库', options: depots, bodyTop: 64, statusBarHeight: 0 }, onClose) }
 }
 
 describe('the search sheet', () => {
@@ -46,11 +44,9 @@ describe('the search sheet', () => {
   })
 
   it('hands back the whole chosen option, or false from the back arrow', () => {
-    const { app, sheet, onClose } = openSheet()
+    const { sheet, onClose } = openSheet()
     sheet.choose(depots[1])
-    expect(app.store.get('actSearhData')).toEqual(depots[1])
     sheet.back()
-    expect(app.store.get('actSearhData')).toBe(false)
-    expect(onClose).toHaveBeenCalledTimes(2)
+    expect(onClose.mock.calls).toEqual([[depots[1]], [false]])
   })
 })

@@ -1,14 +1,12 @@
 import type { SelectOption } from './types'
 import type { DevicePort } from '@/platform/types'
-import type { LocalStore } from '@/store/localStore'
 import { reactive } from 'vue'
-import { displayText, isRecord, recordsOf } from '@/api/text'
+import { displayText } from '@/api/text'
 
 /**
- * The search sheet over a cached choice list: the field whose choice is made is under
- * `operatLayerStyle`, its `selectList` names the store key of the list. Made anew at every
- * opening. Choosing an option leaves it under `actSearhData`, leaving by the back arrow leaves
- * false there; either way the holder is asked to close the sheet.
+ * The search sheet over a choice list, made anew at every opening. The holder gives the field's
+ * title, the options and where its layer's body starts; the sheet hands back the chosen option,
+ * or false from the back arrow, and the holder closes it.
  */
 
 export function filterOptions(options: readonly SelectOption[], keyword: string): SelectOption[] {
@@ -21,23 +19,26 @@ export function optionLines(option: SelectOption): string[] {
 }
 
 interface Deps {
-  store: Pick<LocalStore, 'get' | 'set'>
   platform: { device: Pick<DevicePort, 'screen'> }
 }
 
-export function createSearchSheet(deps: Deps, onClose: () => void) {
-  const { store } = deps
-  const field = store.get('operatLayerStyle')
-  const title = isRecord(field) ? displayText(field.title) : ''
-  const listKey = isRecord(field) ? displayText(field.selectList) : ''
-  const options = (listKey ? recordsOf(store.get(listKey as 'y_warehouse')) : []) as SelectOption[]
-  const bodyTop = Number(store.get('businessDemandDetailbodyTop')) || 0
+export interface SearchOpening {
+  /** The title of the field whose choice is made. */
+  title: string
+  options: SelectOption[]
+  /** Where the holder's body starts, below its header. */
+  bodyTop: number
+  statusBarHeight: number
+}
+
+export function createSearchSheet(deps: Deps, opening: SearchOpening, onClose: (choice: SelectOption | false) => void) {
+  const { title, options, bodyTop } = opening
   const screenHeight = deps.platform.device.screen().height
 
   const state = reactive({
     title: `选择${title}`,
     fieldTitle: title,
-    statusBarHeight: Number(store.get('statusBarHeight')) || 0,
+    statusBarHeight: opening.statusBarHeight,
     bodyTop,
     listMaxHeight: Math.max(0, screenHeight - bodyTop - 100),
     keyword: '',
@@ -63,12 +64,10 @@ export function createSearchSheet(deps: Deps, onClose: () => void) {
         apply(state.keyword)
     },
     choose(option: SelectOption) {
-      store.set('actSearhData', option)
-      onClose()
+      onClose(option)
     },
     back() {
-      store.set('actSearhData', false)
-      onClose()
+      onClose(false)
     },
   }
 }

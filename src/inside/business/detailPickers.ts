@@ -3,10 +3,10 @@ import type { EditLayer } from './editLayer'
 import type { AppContext } from '@/app/context'
 import type { SheetClick } from '@/common/actionSheet'
 import type { RegionChoice, RegionPreset } from '@/common/regionSheet'
-import type { SearchSheet } from '@/common/searchSheet'
+import type { SearchOpening, SearchSheet } from '@/common/searchSheet'
 import type { FormField, SelectOption } from '@/common/types'
 import { shallowRef } from 'vue'
-import { displayText, isRecord } from '@/api/text'
+import { displayText, isRecord, recordsOf } from '@/api/text'
 import { DATE_END_YEAR, DATE_START_YEAR } from '@/common/cellListB'
 import { createRegionSheet } from '@/common/regionSheet'
 import { createSearchSheet } from '@/common/searchSheet'
@@ -72,7 +72,7 @@ export function createDetailPickers(ctx: AppContext, state: PickerState, host: P
       if (field.operatLayerStyle === 'newSearch') {
         if (field.operat === 'textarea' && field.operatClick !== true)
           return
-        searchSheet.value = createSearchSheet(ctx, closeSearchSheet)
+        searchSheet.value = createSearchSheet(ctx, searchOpening(field), closeSearchSheet)
         state.showActionsheetsearh = true
       }
       else if (field.operatLayerStyle === 'area') {
@@ -97,7 +97,19 @@ export function createDetailPickers(ctx: AppContext, state: PickerState, host: P
     layer.value?.applyPicked()
   }
 
-  function closeSearchSheet(): void {
+  /** The field's `selectList` names the store key of its cached list. */
+  function searchOpening(field: FormField): SearchOpening {
+    const listKey = displayText(field.selectList)
+    return {
+      title: displayText(field.title),
+      options: (listKey ? recordsOf(store.get(listKey as 'y_warehouse')) : []) as SelectOption[],
+      bodyTop: Number(store.get('businessDemandDetailbodyTop')) || 0,
+      statusBarHeight: Number(store.get('statusBarHeight')) || 0,
+    }
+  }
+
+  function closeSearchSheet(choice: SelectOption | false): void {
+    store.set('actSearhData', choice)
     state.showActionsheetsearh = false
     searchSheet.value = null
     layer.value?.applyPicked()

@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
-import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, shot, signIn, topScreen, touchDrag } from './harness'
+import { axeViolations, openApp, shot, signIn, topScreen, touchDrag } from './harness'
 
 const HOME = 'inside/inquire/index'
 const LIST = 'inside/inquire/list'
@@ -12,22 +11,6 @@ const STOCK = 'inside/inquire/deposit/stock/stock'
 const CAPITAL = 'inside/inquire/finance/capitalDetail'
 
 interface Finding { what: string, text: string, value: string }
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
-/**
- * The engine most accessibility checkers run, on the whole page: the WCAG 2.2 A and AA rules and
- * the landmarks. One line per node that breaks a rule.
- */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!await page.evaluate(() => 'axe' in window))
-    await page.addScriptTag({ path: AXE })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string, nodes: { target: unknown[] }[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] }, rules: { region: { enabled: true } } })
-    return result.violations.flatMap(violation => violation.nodes.map(node => `${violation.id}: ${node.target.join(' ')}`))
-  })
-}
 
 /** Draws the page at another root font size (the browser's text size) and lets it settle. */
 async function textSize(page: Page, size: string) {

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import process from 'node:process'
 import { chromium } from 'playwright-core'
@@ -125,4 +126,20 @@ export async function shot(page: Page, name: string): Promise<string> {
 /** The visible (top) screen. */
 export function topScreen(page: Page, id: string) {
   return page.locator(`section[data-screen="${id}"][aria-hidden="false"]`)
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/**
+ * The engine most accessibility checkers run, on the whole page: the WCAG 2.2 A and AA rules and
+ * the landmarks. One line per node that breaks a rule.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!await page.evaluate(() => 'axe' in window))
+    await page.addScriptTag({ path: AXE })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string, nodes: { target: unknown[] }[] }[] }> } }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] }, rules: { region: { enabled: true } } })
+    return result.violations.flatMap(violation => violation.nodes.map(node => `${violation.id}: ${node.target.join(' ')}`))
+  })
 }

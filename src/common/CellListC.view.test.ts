@@ -39,7 +39,7 @@ describe('cellListC view', () => {
   })
 
   it('draws a spread label as one word, so a screen reader reads it whole', () => {
-    const label = cell({ name: 'form4', title: '车牌号', type: 'input', data: '' }).find('.cell-c__label--spread')
+    const label = cell({ name: 'form4', title: '车牌号', type: 'input', data: '' }).find('.cell-label--spread')
     expect(label.element.childNodes).toHaveLength(1)
     expect(label.text()).toBe('车牌号')
   })

@@ -25,16 +25,16 @@ describe('cellListA view', () => {
   it('spreads a short label and keeps a long one whole', () => {
     const short = mount(CellListA, { props: { item: rows[0] } })
     // One text, so that it is read as one word; the characters are spread by the style.
-    expect(short.find('.cell-a__label--spread').element.childNodes).toHaveLength(1)
-    expect(short.find('.cell-a__label--spread').text()).toBe('重量')
+    expect(short.find('.cell-label--spread').element.childNodes).toHaveLength(1)
+    expect(short.find('.cell-label--spread').text()).toBe('重量')
     const long = mount(CellListA, { props: { item: rows[1], status: '2' } })
-    expect(long.find('.cell-a__label--spread').exists()).toBe(false)
+    expect(long.find('.cell-label--spread').exists()).toBe(false)
     expect(long.text()).toBe('可结算重量:2件数:3')
   })
 
   it('draws a link row with a chevron and no colon', () => {
     const link = mount(CellListA, { props: { item: { title: '修改密码', data: '' }, link: true } })
-    expect(link.find('.cell-a__colon').exists()).toBe(false)
+    expect(link.find('.cell-colon').exists()).toBe(false)
     expect(link.find('.cell-a__chevron').exists()).toBe(true)
   })
 })

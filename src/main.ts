@@ -12,6 +12,7 @@ import { CONTEXT_KEY, STACK_KEY, TEXT_SCALE_KEY } from './app/useScreen'
 import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
 import { SECRET_KEYS } from './store/keys'
 import './styles/global.css'
+import './styles/bars.css'
 import './styles/cells.css'
 
 const stack = createScreenStack()

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { prerenderPlugin } from './build/prerender.ts'
 import { securityPlugin } from './build/security.ts'
 import { testSignIn } from './build/settings.ts'
 import { vantPerModule } from './build/vant-resolver.ts'
@@ -20,8 +21,10 @@ export default defineConfig(({ mode }) => {
       __TEST_SIGN_IN__: JSON.stringify(testSignIn(env)),
     },
     plugins: [
-      vue(),
+      // Scope ids from the file path alone: the page drawn at build time and the app agree.
+      vue({ features: { componentIdGenerator: 'filepath' } }),
       Components({ dts: false, dirs: [], resolvers: [vantPerModule()] }),
+      prerenderPlugin(),
       securityPlugin(() => env.VITE_INTERFACE_URL ?? ''),
     ],
     resolve: {

@@ -7,7 +7,8 @@
 // one Vant button (bench/bare), in alternating order, CPU slowed 4×, both served compressed by
 // the demo server. It runs twice: on loopback and with a round-trip latency added to every
 // request (40 ms by default). It prints the ratio app / bare per pair (p25 and median), the
-// median of each side, and the JS + CSS bytes (compressed) fetched before each is drawn.
+// median of each side, and the JS + CSS bytes (compressed) each waited for: all fetched before
+// it was drawn, or only the render-blocking ones when the page's markup draws it.
 // Then, with a stored member, the time to the Inquiry tiles (a start that skips sign-in).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -41,6 +42,13 @@ async function timeToVisible(browser, url, selector, member, latency) {
       }, member)
     }
     await context.addInitScript(watchFirstVisible, selector)
+    // Whether the page's own markup draws it: looked at once parsing ends, before any module runs.
+    await context.addInitScript((wanted) => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive')
+          (window).__inHtml = !!document.querySelector(wanted)
+      })
+    }, selector)
     await throttle(context, page, { cpu, latency })
     await page.goto(url)
     await page.waitForFunction(() => (window).__visibleAt !== undefined, null, { timeout: 60000 })
@@ -48,8 +56,13 @@ async function timeToVisible(browser, url, selector, member, latency) {
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
       const before = entries.filter(entry => entry.startTime <= (window).__visibleAt)
       const sent = before.reduce((sum, entry) => sum + entry.transferSize, 0)
-      const code = before.filter(entry => /\.(?:js|css)(?:\?|$)/.test(entry.name)).reduce((sum, entry) => sum + entry.encodedBodySize, 0)
-      return { at: (window).__visibleAt, sent, code }
+      const isCode = entry => /\.(?:js|css)(?:\?|$)/.test(entry.name)
+      const bytes = list => list.filter(isCode).reduce((sum, entry) => sum + entry.encodedBodySize, 0)
+      const code = bytes(before)
+      // What drawing it waited for: the render-blocking files when the markup draws it, else
+      // every file fetched before (its script draws it).
+      const needed = (window).__inHtml ? bytes(before.filter(entry => entry.renderBlockingStatus === 'blocking')) : code
+      return { at: (window).__visibleAt, sent, code, needed }
     })
   }
   finally {
@@ -71,7 +84,8 @@ async function main() {
       const ratios = []
       const sent = []
       const code = []
-      const bareCode = []
+      const needed = []
+      const bareNeeded = []
       // One warm-up pair, not counted: the first launch pays for the browser's own start.
       await open('app', rtt)
       await open('bare', rtt)
@@ -85,7 +99,8 @@ async function main() {
         ratios.push(seen.app.at / seen.bare.at)
         sent.push(seen.app.sent)
         code.push(seen.app.code)
-        bareCode.push(seen.bare.code)
+        needed.push(seen.app.needed)
+        bareNeeded.push(seen.bare.needed)
       }
       const where = rtt ? `${rtt} ms per round trip added` : 'loopback'
       console.log(`cold start, ${pairs} pairs, 390×844, CPU ${cpu}× slower, ${where}`)
@@ -94,8 +109,9 @@ async function main() {
       figure('sign-in visible, median ms', quantile(app, 0.5).toFixed(0), '')
       figure('bare page visible, median ms', quantile(base, 0.5).toFixed(0), '')
       if (!rtt) {
-        figure('JS + CSS before sign-in is drawn, compressed, KB', (quantile(code, 0.5) / 1024).toFixed(1), '≤ 50')
-        figure('  the same / the bare page\'s', (quantile(code, 0.5) / quantile(bareCode, 0.5)).toFixed(2), '≤ 0.6')
+        figure('JS + CSS the sign-in screen waited for, compressed, KB', (quantile(needed, 0.5) / 1024).toFixed(1), '≤ 50')
+        figure('  the same / the bare page\'s', (quantile(needed, 0.5) / quantile(bareNeeded, 0.5)).toFixed(2), '≤ 0.6')
+        figure('JS + CSS fetched before it is drawn (needed or not), KB', (quantile(code, 0.5) / 1024).toFixed(1), '')
         figure('bytes sent for the sign-in screen (all requests), KB', (quantile(sent, 0.5) / 1024).toFixed(1), '')
       }
       const member = []

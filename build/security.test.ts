@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, withoutForeignFonts } from './security'
+import { contentSecurityPolicy, inlineScriptsOf, withoutForeignFonts } from './security'
 
 describe('content security policy', () => {
   it.each<[string, string, string]>([
@@ -20,5 +21,17 @@ describe('foreign font addresses', () => {
   it('drops the fallback after the embedded font', () => {
     const css = '@font-face{src:url(data:font/woff2;base64,AA) format("woff2"),url(//at.alicdn.com/t/font.woff?t=1) format("woff")}.x{}'
     expect(withoutForeignFonts(css)).toBe('@font-face{src:url(data:font/woff2;base64,AA) format("woff2")}.x{}')
+  })
+})
+
+describe('inline scripts of the page', () => {
+  it('lets exactly the page\'s own inline scripts run, by their hash', () => {
+    const html = '<head><script>boot()</script><script type="module" crossorigin src="./assets/index.js"></script></head><body><script >late()</script></body>'
+    const scripts = inlineScriptsOf(html)
+    expect(scripts).toEqual(['boot()', 'late()'])
+    const policy = contentSecurityPolicy('/client', scripts)
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    expect(policy).toContain(`script-src 'self' ${hash('boot()')} ${hash('late()')};`)
+    expect(policy).not.toMatch(/unsafe/)
   })
 })

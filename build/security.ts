@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 
 /** The origin a build-time service URL lives on; "" for a bare path (the page's own origin). */
 export function serviceOrigin(interfaceUrl: string): string {
@@ -34,11 +35,11 @@ export function picturePathSource(interfaceUrl: string): string {
  * that a message body can make), no form sent anywhere. Cached pictures are data: addresses
  * and opened attachments blob: ones; Vant's icon font is embedded as data:.
  */
-export function contentSecurityPolicy(interfaceUrl: string): string {
+export function contentSecurityPolicy(interfaceUrl: string, inlineScripts: readonly string[] = []): string {
   const service = serviceOrigin(interfaceUrl) || '\'self\''
   return [
     'default-src \'self\'',
-    'script-src \'self\'',
+    ['script-src \'self\'', ...inlineScripts.map(scriptHash)].join(' '),
     'style-src \'self\'',
     `img-src 'self' data: blob: ${picturePathSource(interfaceUrl)}`.trim(),
     'font-src \'self\' data:',
@@ -49,6 +50,18 @@ export function contentSecurityPolicy(interfaceUrl: string): string {
     'base-uri \'none\'',
     'form-action \'none\'',
   ].join('; ')
+}
+
+/** The policy source that lets exactly this inline script run. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** The texts of the page's inline scripts (those without a src). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs]) => !/\ssrc\s*=/.test(attrs))
+    .map(([, , text]) => text)
 }
 
 // Vant's icon font names a fallback on a foreign host after its embedded copy.
@@ -72,13 +85,13 @@ export function securityPlugin(interfaceUrl: () => string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         // The dev server injects inline scripts of its own; only the build carries the policy.
         if (context.server)
           return []
         return [{
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', 'content': contentSecurityPolicy(interfaceUrl()) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', 'content': contentSecurityPolicy(interfaceUrl(), inlineScriptsOf(html)) },
           injectTo: 'head-prepend',
         }]
       },

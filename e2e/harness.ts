@@ -125,7 +125,8 @@ export async function shot(page: Page, name: string): Promise<string> {
 
 /** The visible (top) screen. */
 export function topScreen(page: Page, id: string) {
-  return page.locator(`section[data-screen="${id}"][aria-hidden="false"]`)
+  // The app's own screen, not the sign-in screen the page draws before the app runs.
+  return page.locator(`section[data-screen="${id}"][aria-hidden="false"]:not([data-prerendered] *)`)
 }
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')

@@ -52,7 +52,8 @@ describe('the app in the native shell', () => {
     violations.length = 0
   })
 
-  const top = () => page.locator('section[data-screen][aria-hidden="false"]').last().getAttribute('data-screen')
+  // The app's screens only: the sign-in screen in the page's own markup stays hidden in the shell.
+  const top = () => page.locator('section[data-screen][aria-hidden="false"]:not([data-prerendered] *)').last().getAttribute('data-screen')
 
   const signIn = () => signInAt({ page, url: `${APP_ORIGIN}/` })
 

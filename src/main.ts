@@ -1,15 +1,17 @@
 import type { Platform } from './platform/types'
-import { createApp, shallowRef } from 'vue'
-import { readSettings } from './api/settings'
+import { createApp, nextTick, shallowRef } from 'vue'
 import App from './app/App.vue'
+import { builtSettings } from './app/builtSettings'
 import { createAppContext } from './app/context'
 import { startAppEvents } from './app/events'
 import { createPrefetch } from './app/prefetch'
+import { LOGIN_SCREEN } from './app/screens'
 import { loadView } from './app/screenViews'
 import { createScreenStack } from './app/stack'
 import { decideStart, FIRST_TAB } from './app/startup'
 import { CONTEXT_KEY, STACK_KEY, TEXT_SCALE_KEY } from './app/useScreen'
 import { createBrowserPlatform, pageOrigin, syncHistory } from './platform/browser'
+import { giveEarlyFocus, giveEarlyInput, takeEarlyInput } from './platform/browser/firstScreen'
 import { SECRET_KEYS } from './store/keys'
 import './styles/global.css'
 import './styles/bars.css'
@@ -42,16 +44,7 @@ function whenIdle(run: () => void) {
 }
 
 function start(platform: Platform) {
-  // Only the settings the app reads go into the build, never the whole environment.
-  const settings = readSettings({
-    VITE_INTERFACE_URL: import.meta.env.VITE_INTERFACE_URL,
-    VITE_PRODUCTION_URL: import.meta.env.VITE_PRODUCTION_URL,
-    VITE_PRODUCTION_INTERNAL_URL: import.meta.env.VITE_PRODUCTION_INTERNAL_URL,
-    VITE_TEST_PLATFORM_CODE: __TEST_SIGN_IN__.platformCode,
-    VITE_TEST_ACCOUNT: __TEST_SIGN_IN__.account,
-    VITE_TEST_PASSWORD: __TEST_SIGN_IN__.password,
-  }, pageOrigin())
-  const ctx = createAppContext(platform, settings)
+  const ctx = createAppContext(platform, builtSettings(pageOrigin()))
 
   // Sizes of text are the design unit times the text size the phone asks for (global.css).
   const textScale = shallowRef(platform.appearance.textScale())
@@ -75,9 +68,19 @@ function start(platform: Platform) {
   app.provide(CONTEXT_KEY, ctx)
   app.provide(STACK_KEY, stack)
   app.provide(TEXT_SCALE_KEY, textScale)
+  // The sign-in screen the page drew by itself gives way to the app's own, in the same frame.
+  const early = takeEarlyInput(document)
   app.mount('#app')
 
   decideStart(ctx)
+  const signInScreen = () => document.querySelector(`section[data-screen="${LOGIN_SCREEN}"]:not([aria-hidden="true"])`)
+  if (early) {
+    void nextTick(() => {
+      const screen = signInScreen()
+      if (screen)
+        giveEarlyInput(early, screen)
+    })
+  }
   // The Inquiry home's code is fetched before it is needed: at once for a stored member (it shows
   // 100 ms from now), else once the sign-in screen is idle. Then (idle again under sign-in) the
   // home is drawn hidden, pictures and all, so that showing it costs no build.
@@ -86,7 +89,12 @@ function start(platform: Platform) {
   else
     whenIdle(() => void loadView(FIRST_TAB).then(() => whenIdle(() => stack.prepare(FIRST_TAB)), () => {}))
   // The version check's request waits until the first screen is on screen.
-  startAppEvents(ctx, afterFirstFrame)
+  startAppEvents(ctx, show => afterFirstFrame(() => {
+    show()
+    const screen = early && signInScreen()
+    if (screen)
+      giveEarlyFocus(early, screen)
+  }))
   // The screen on top follows the app to the background and back.
   platform.system.onForeground(() => {
     const top = stack.top()
@@ -108,7 +116,23 @@ if (shell?.isNativePlatform?.() === true) {
     .then(native => native.createCapacitorPlatform(stack, SECRET_KEYS))
     .then(start, (error: unknown) => console.error('native start failed', error))
 }
+else if (document.querySelector('[data-prerendered]') && !document.documentElement.classList.contains('app-resumed')) {
+  // The page has drawn the sign-in screen itself: that frame goes out before the app is built.
+  let started = false
+  const once = () => {
+    if (!started) {
+      started = true
+      startWeb()
+    }
+  }
+  requestAnimationFrame(() => setTimeout(once))
+  setTimeout(once, 1000)
+}
 else {
+  startWeb()
+}
+
+function startWeb() {
   // A phone never fetches the emulator: it is a chunk of its own, asked for without touch only.
   if (!('ontouchstart' in window))
     void import('./platform/browser/touchEmulator')

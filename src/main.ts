@@ -4,7 +4,7 @@ import App from './app/App.vue'
 import { builtSettings } from './app/builtSettings'
 import { createAppContext } from './app/context'
 import { startAppEvents } from './app/events'
-import { createPrefetch } from './app/prefetch'
+import { createPrefetch, ONE_TAP_AWAY } from './app/prefetch'
 import { LOGIN_SCREEN } from './app/screens'
 import { loadView } from './app/screenViews'
 import { createScreenStack } from './app/stack'
@@ -58,7 +58,8 @@ function start(platform: Platform) {
 
   stack.start()
   // While the user reads a screen, the code of the screens one tap away comes in.
-  const prefetch = createPrefetch(loadView, whenIdle)
+  // A tab among them is then drawn ahead, hidden, so that its first show costs no build.
+  const prefetch = createPrefetch(loadView, whenIdle, ONE_TAP_AWAY, id => stack.prepare(id))
   stack.onChange(() => {
     const top = stack.top()
     if (top)

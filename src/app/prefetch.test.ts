@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createPrefetch, ONE_TAP_AWAY } from './prefetch'
 import { screens } from './screens'
 
-function harness(next: Record<string, string[]>) {
+function harness(next: Record<string, string[]>, prepare?: (id: string) => void) {
   const idle: (() => void)[] = []
   const loads: string[] = []
   const pending: (() => void)[] = []
   const prefetch = createPrefetch(id => new Promise<void>((resolve) => {
     loads.push(id)
     pending.push(resolve)
-  }), run => idle.push(run), next)
+  }), run => idle.push(run), next, prepare)
   /** Lets the page be idle once and the fetch begun there complete. */
   async function idleOnce() {
     idle.shift()?.()
@@ -44,6 +44,23 @@ describe('code of the screens one tap away', () => {
     await idleOnce()
     await idleOnce()
     expect(loads).toEqual(['list', 'detail', 'search', 'mine'])
+  })
+
+  it('hands each screen whose code came in to be drawn ahead, in an idle moment of its own', async () => {
+    const prepared: string[] = []
+    const { prefetch, loads, idle, idleOnce } = harness({ home: ['mine', 'demands'] }, id => prepared.push(id))
+    prefetch.shown('home')
+    await idleOnce()
+    expect(loads).toEqual(['mine'])
+    expect(prepared).toEqual([])
+    idle.shift()?.()
+    expect(prepared).toEqual(['mine'])
+    expect(loads).toEqual(['mine'])
+    await idleOnce()
+    expect(loads).toEqual(['mine', 'demands'])
+    idle.shift()?.()
+    expect(prepared).toEqual(['mine', 'demands'])
+    expect(idle.length).toBe(1)
   })
 
   it('names only screens of the table', () => {

@@ -18,9 +18,15 @@ export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
 /**
  * Fetches, one at a time and each when the page is idle, the code of the screens one tap away
  * from the screen shown. A screen shown later replaces what is still waiting; code already
- * fetched is not fetched again (`load` keeps it).
+ * fetched is not fetched again (`load` keeps it). With `prepare`, each screen whose code came in
+ * is handed to it in an idle moment of its own (the stack draws a tab ahead and ignores the rest).
  */
-export function createPrefetch(load: (id: string) => Promise<unknown>, whenIdle: (run: () => void) => void, next = ONE_TAP_AWAY) {
+export function createPrefetch(
+  load: (id: string) => Promise<unknown>,
+  whenIdle: (run: () => void) => void,
+  next = ONE_TAP_AWAY,
+  prepare?: (id: string) => void,
+) {
   let waiting: string[] = []
   let running = false
   const done = new Set<string>()
@@ -32,7 +38,13 @@ export function createPrefetch(load: (id: string) => Promise<unknown>, whenIdle:
     }
     done.add(id)
     const ahead = () => whenIdle(step)
-    load(id).then(ahead, ahead)
+    const drawn = prepare
+      ? () => whenIdle(() => {
+          prepare(id)
+          ahead()
+        })
+      : ahead
+    load(id).then(drawn, ahead)
   }
   return {
     /** The screen `id` is now the one shown. */

@@ -17,14 +17,14 @@ describe('offscreen list drawing', () => {
 
   const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
-  function mountList(first: number[]) {
+  function mountList(first: number[], firstDraw?: number) {
     const items = shallowRef(first)
     const Holder = defineComponent(() => {
       // The list's scroll body, as the screen host lends it.
       const body = ref<HTMLElement>()
       provide(FRAME_KEY, { screen: body, body })
       return () => h('div', { ref: body }, [
-        h(OffscreenList<number>, { items: items.value }, { default: ({ item }: { item: number }) => h('p', { class: 'card' }, String(item)) }),
+        h(OffscreenList<number>, { items: items.value, firstDraw }, { default: ({ item }: { item: number }) => h('p', { class: 'card' }, String(item)) }),
       ])
     })
     const wrapper = mount(Holder)
@@ -58,6 +58,20 @@ describe('offscreen list drawing', () => {
     expect(drawn()).toEqual(numbers(100, 10))
     await vi.runAllTimersAsync()
     expect(drawn()).toEqual(numbers(100, 10))
+  })
+
+  it('with a first draw, draws that many items of a list that starts over at once and the rest after', async () => {
+    const { items, drawn } = mountList([], 4)
+    items.value = numbers(0, 10)
+    await nextTick()
+    expect(drawn()).toEqual(numbers(0, 4))
+    await vi.runAllTimersAsync()
+    expect(drawn()).toEqual(numbers(0, 10))
+    items.value = numbers(100, 3)
+    await nextTick()
+    expect(drawn()).toEqual(numbers(100, 3))
+    await vi.runAllTimersAsync()
+    expect(drawn()).toEqual(numbers(100, 3))
   })
 
   it('stops drawing when it is taken down', async () => {

@@ -131,7 +131,9 @@ export function createBusinessListScreen(ctx: AppContext) {
     },
   })
 
-  let windowWidth = 0
+  /** The screen's width, read once the tab strip first needs it rather than while it opens. */
+  let windowWidth: number | undefined
+  const screenWidth = () => (windowWidth ??= platform.device.screen().width)
   const runs = new WeakMap<DemandTabBar, TabRun>()
   const loadTimers = new Set<ReturnType<typeof setTimeout>>()
   let changeTimer: ReturnType<typeof setTimeout> | undefined
@@ -279,7 +281,6 @@ export function createBusinessListScreen(ctx: AppContext) {
   const screen = {
     state,
     onLoad() {
-      windowWidth = platform.device.screen().width
       service.saveOptLog(appid(), OPT_LOG_NAME)
     },
     onShow(): Promise<void> {
@@ -332,7 +333,7 @@ export function createBusinessListScreen(ctx: AppContext) {
       return new Promise((resolve) => {
         changeTimer = setTimeout(() => {
           changeTimer = undefined
-          state.scrollLeft = centredScrollLeft(sum, width, windowWidth)
+          state.scrollLeft = centredScrollLeft(sum, width, screenWidth())
           state.tabCurrentIndex = next
           const tab = state.tabBars[next]
           if (next === 1 || tab.newsList.length === 0) {

@@ -8,6 +8,7 @@ import { markRaw, reactive } from 'vue'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { mayChangeHeader } from '@/common/headChange'
+import { handOverCard } from './cardPreview'
 import { demandKind, listReq, parseDemandSearch, parseFrontId, tabListReq } from './catalogue'
 
 export const PAGE_LENGTH = 10
@@ -354,6 +355,7 @@ export function createBusinessListScreen(ctx: AppContext) {
     },
     /** The arrow of a card. */
     openCard(card: DemandCard) {
+      handOverCard(shared, card)
       openDetail({ frontStatus: card.frontStatus, itemType: 'list', itemId: card.id })
     },
     tapFloatingButton(action: FloatingButtonDef['action']) {

@@ -1,7 +1,9 @@
+import type { DemandCard } from '@/common/types'
 import type { TestApp } from '@/test/testApp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { array, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
+import { handOverCard, takeCard } from './cardPreview'
 import { createBusinessDetailScreen } from './detail'
 
 const pickupDemand = {
@@ -35,6 +37,10 @@ interface OpenOptions {
   itemType?: string
   itemId?: string
   detail?: Parameters<TestApp['platform']['http']['on']>[1]
+  /** The card the list hands over before it opens the demand. */
+  card?: DemandCard
+  /** Wait for the demand's reply (false: a reply the test gives, or none). */
+  settles?: boolean
 }
 
 async function openDetail(options: OpenOptions = {}) {
@@ -53,10 +59,13 @@ async function openDetail(options: OpenOptions = {}) {
   http.on('/app/distribute/getDetailById', options.detail ?? ok(pickupDemand))
   http.on('/app/select/loadCityList', array([{ id: '320100', text: '南京市' }, { id: '320200', text: '无锡市' }]))
   http.on('/app/select/loadDistrictList', array([{ id: '320206', text: '惠山区' }]))
+  if (options.card)
+    handOverCard(app.state, options.card)
   const screen = createBusinessDetailScreen(app)
   const loaded = screen.onLoad()
   await vi.advanceTimersByTimeAsync(0)
-  await loaded
+  if (options.settles !== false)
+    await loaded
   return { app, screen, http, ui: app.platform.ui, nav: app.platform.nav }
 }
 
@@ -121,6 +130,55 @@ describe('opening', () => {
     expect(app.store.get('businessDemandDetailReq')).toMatchObject({ itemType: 'main', itemId: 'add' })
     layer.close()
     expect(nav.last).toEqual({ op: 'back', delta: 1 })
+  })
+
+  describe('while the record is on its way', () => {
+    const card: DemandCard = {
+      id: 'TH007',
+      frontStatus: '1',
+      title: 'THXQ007',
+      other: [
+        { title: '状态', data: '新增' },
+        { title: '提货仓库', data: '北仓', type: '2', sub: '提货方式', subData: '自提' },
+        { title: '合计重量', data: '12.000', type: '2', sub: '合计件数', subData: '3' },
+        { title: '收货人', data: '王五' },
+        { title: '收货地址', data: '钱桥街道' },
+      ],
+    }
+    const mainData = (rows: { data: string }[]) => rows.map(row => row.data)
+
+    it('shows the rows the card showed alike, then the service\'s record in their place', async () => {
+      let answer!: (reply: ReturnType<typeof ok>) => void
+      const { screen } = await openDetail({ card, detail: () => new Promise(resolve => answer = resolve), settles: false })
+      expect(screen.state.loading).toBe(true)
+      expect(screen.state.requestDetailData).toBeNull()
+      // The address the card shows is not the full one of the detail: it waits.
+      expect(mainData(screen.state.main)).toEqual(['THXQ007', '新增', '北仓', '', '王五', '', '', '', ''])
+      answer(ok({ ...pickupDemand, depoName: '南仓' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(screen.state.loading).toBe(false)
+      expect(mainData(screen.state.main)).toEqual(['THXQ007', '新增', '南仓', '自提', '王五', '', '', '江苏省无锡市惠山区钱桥街道', ''])
+    })
+
+    it.each([
+      ['a refused load', refused('不存在')],
+      ['no reply', networkDown],
+    ])('leaves only the empty state after %s', async (_case, detail) => {
+      const { screen } = await openDetail({ card, detail })
+      expect(screen.state).toMatchObject({ failed: true, main: [] })
+    })
+
+    it('draws nothing early for another demand than the card\'s', async () => {
+      const { screen } = await openDetail({ card: { ...card, id: 'TH008' }, detail: () => 'pending', settles: false })
+      expect(screen.state.main).toEqual([])
+    })
+
+    it('hands a card over once: a detail opened later without one draws nothing early', () => {
+      const shared = {}
+      handOverCard(shared, card)
+      expect(takeCard(shared, 'TH007')).toBe(card)
+      expect(takeCard(shared, 'TH007')).toBeUndefined()
+    })
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { reactive, shallowRef } from 'vue'
 import { NETWORK_TOAST_DURATION, REFUSAL_FALLBACK } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { prepareRegionPreset } from '@/common/regionSheet'
+import { previewRows, takeCard } from './cardPreview'
 import { statusOperations } from './demandRecord'
 import { createDetailPickers } from './detailPickers'
 import { createEditLayer } from './editLayer'
@@ -134,12 +135,20 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.itemTypeShow = false
   }
 
+  /** While the record is on its way, the main rows as the card it was opened from showed them. */
+  function showCard(): void {
+    const card = takeCard(ctx.state, state.itemId)
+    if (card)
+      state.main = previewRows(detailData({ frontId: state.frontId, frontStatus: state.frontStatus, data: 'add' }).main, card)
+  }
+
   async function loadDetail(): Promise<void> {
     state.loading = true
     const outcome = await service.call<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId })
     state.loading = false
     if (outcome.kind === 'noReply') {
       state.failed = true
+      state.main = []
       if (!closed)
         service.toast(service.toastErroMsg, NETWORK_TOAST_DURATION)
       return
@@ -150,6 +159,7 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     const data = outcome.kind === 'reply' ? outcome.body.data : undefined
     if (!isRecord(data)) {
       state.failed = true
+      state.main = []
       service.toast(REFUSAL_FALLBACK)
       return
     }
@@ -187,10 +197,13 @@ export function createBusinessDetailScreen(ctx: AppContext) {
         state.operate = status === '0' || status === '1'
         state.moreButtonShow = !(status === '0' || status === '3')
         let loading: Promise<void> = Promise.resolve()
-        if (state.itemId === 'add')
+        if (state.itemId === 'add') {
           fill('add')
-        else
+        }
+        else {
           loading = loadDetail()
+          showCard()
+        }
         if (status === '0')
           state.sub = []
         if (state.operate && (state.itemType === 'main' || state.itemType === 'sub')) {

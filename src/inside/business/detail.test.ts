@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { array, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
 import { handOverCard, takeCard } from './cardPreview'
+import { listReq } from './catalogue'
 import { createBusinessDetailScreen } from './detail'
 
 const pickupDemand = {
@@ -133,18 +134,8 @@ describe('opening', () => {
   })
 
   describe('while the record is on its way', () => {
-    const card: DemandCard = {
-      id: 'TH007',
-      frontStatus: '1',
-      title: 'THXQ007',
-      other: [
-        { title: '状态', data: '新增' },
-        { title: '提货仓库', data: '北仓', type: '2', sub: '提货方式', subData: '自提' },
-        { title: '合计重量', data: '12.000', type: '2', sub: '合计件数', subData: '3' },
-        { title: '收货人', data: '王五' },
-        { title: '收货地址', data: '钱桥街道' },
-      ],
-    }
+    // The card the list draws from a page record (the list sends texts for codes).
+    const [card] = listReq({ frontId: 0, data: [{ id: 'TH007', pickDemandNo: 'THXQ007', pickDemandStatus: '新增', depoName: '北仓', pickType: '自提', shLxr: '王五', shAddress: '钱桥街道' }] })
     const mainData = (rows: { data: string }[]) => rows.map(row => row.data)
 
     it('shows the rows the card showed alike, then the service\'s record in their place', async () => {

@@ -5,18 +5,23 @@ import { createTestApp } from '../src/test/testApp'
 import { BOOT_SCRIPT, visiblePart } from './prerender'
 
 /** Runs the page's first script on a store holding `stored` as the raw text of `userID`. */
-function bootOn(stored: string | null, native = false) {
+function bootOn(stored: string | null, native = false, rootSize = '16px') {
   const classes = new Set<string>()
   const listeners: string[] = []
+  const properties = new Map<string, string>()
   const doc = {
-    documentElement: { classList: { add: (name: string) => classes.add(name) } },
+    documentElement: {
+      classList: { add: (name: string) => classes.add(name) },
+      style: { setProperty: (name: string, value: string) => properties.set(name, value) },
+    },
     addEventListener: (type: string) => listeners.push(type),
   }
   const storage = { getItem: (key: string) => (key === 'userID' ? stored : null) }
   const win: Record<string, unknown> = native ? { Capacitor: {} } : {}
+  const computed = () => ({ fontSize: rootSize })
   // eslint-disable-next-line no-new-func
-  new Function('document', 'localStorage', 'window', BOOT_SCRIPT)(doc, storage, win)
-  return { hidesSignIn: classes.has('app-resumed'), listeners }
+  new Function('document', 'localStorage', 'window', 'getComputedStyle', BOOT_SCRIPT)(doc, storage, win, computed)
+  return { hidesSignIn: classes.has('app-resumed'), listeners, textScale: properties.get('--text-scale'), larger: classes.has('app-larger-text') }
 }
 
 function parsed(text: string | null): unknown {
@@ -50,6 +55,14 @@ describe('the page\'s first script', () => {
 
   it('hides it inside the native shell, whose store the page cannot read yet', () => {
     expect(bootOn(null, true).hidesSignIn).toBe(true)
+  })
+
+  it.each<[string, string | undefined, boolean]>([
+    ['16px', undefined, false],
+    ['20px', '1.25', true],
+    ['12px', '0.75', false],
+  ])('sizes text as the app does for a root font of %s', (rootSize, textScale, larger) => {
+    expect(bootOn(null, false, rootSize)).toMatchObject({ textScale, larger })
   })
 
   it('keeps a sign-in sent before the app runs from leaving the page', () => {

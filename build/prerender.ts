@@ -9,9 +9,10 @@ const APP_ENTRY = /<script type="module" src="\/src\/main\.ts"><\/script>/
 /**
  * Runs first in the page. A stored member, or the native shell (whose store the page cannot read
  * yet), starts on the Inquiry home: the sign-in screen drawn by the page itself stays hidden.
+ * The text size follows the browser's, as the app sets it (the root font size over 16 px).
  * A sign-in sent before the app runs goes nowhere; the app sends it once it takes over.
  */
-export const BOOT_SCRIPT = `(function(){var d=document,m=false;try{var v=JSON.parse(localStorage.getItem('userID'));m=typeof v=='string'?v!=='':typeof v=='number'&&isFinite(v)&&v!==0}catch(e){}if(m||window.Capacitor)d.documentElement.classList.add('app-resumed');d.addEventListener('submit',function(e){if(e.target.closest('[data-prerendered]')){e.preventDefault();window.__signInAsked=true}},true)})()`
+export const BOOT_SCRIPT = `(function(){var d=document,r=d.documentElement,m=false;try{var v=JSON.parse(localStorage.getItem('userID'));m=typeof v=='string'?v!=='':typeof v=='number'&&isFinite(v)&&v!==0}catch(e){}if(m||window.Capacitor)r.classList.add('app-resumed');var s=parseFloat(getComputedStyle(r).fontSize)/16;if(s>0&&s!==1){r.style.setProperty('--text-scale',String(s));if(s>1)r.classList.add('app-larger-text')}d.addEventListener('submit',function(e){if(e.target.closest('[data-prerendered]')){e.preventDefault();window.__signInAsked=true}},true)})()`
 
 /** Hidden screens and empty style attributes are left out: the drawn page carries no inline style. */
 export function visiblePart(markup: string): string {

@@ -26,6 +26,14 @@ async function holdApp(page: Page) {
   }
 }
 
+/** The browser's own text-size setting (its default font size), as a reader sets it. */
+async function browserTextSize(page: Page, px: number) {
+  // The setting holds while the session that made it is attached.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } })
+  return { reset: () => cdp.detach() }
+}
+
 async function picturesLoaded(page: Page) {
   await expect.poll(() => page.evaluate(() => [...document.images].every(img => img.complete))).toBe(true)
 }
@@ -55,13 +63,19 @@ describe('the first screen drawn by the page itself', () => {
     await session.page.evaluate(() => sessionStorage.removeItem('violations'))
   })
 
-  it.each(['light', 'dark'] as const)('is the app\'s sign-in screen to the pixel before any script runs (%s)', async (colorScheme) => {
+  it.each<['light' | 'dark', number]>([
+    ['light', 16],
+    ['dark', 16],
+    ['light', 22],
+  ])('is the app\'s sign-in screen to the pixel before any script runs (%s, text %i px)', async (colorScheme, textSize) => {
     const { page } = session
     await page.emulateMedia({ colorScheme })
+    const textSetting = await browserTextSize(page, textSize)
     await page.route(/\.js$/, route => route.abort())
     await page.reload()
     await page.locator(DRAWN_SIGN_IN).waitFor()
     await picturesLoaded(page)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${textSize}px`)
     const drawn = await page.screenshot()
     await page.unrouteAll()
     await page.reload()
@@ -70,6 +84,7 @@ describe('the first screen drawn by the page itself', () => {
     await picturesLoaded(page)
     expect((await page.screenshot()).equals(drawn)).toBe(true)
     expect(await page.evaluate(() => sessionStorage.getItem('violations'))).toBe(null)
+    await textSetting.reset()
   })
 
   it('hands what was typed, and the box in focus, over to the app', async () => {

@@ -1,6 +1,7 @@
 // Every hand-over of a user's journey: from the tap to the next screen's content (or the sheet,
 // dialog or picker) on screen, beyond the service calls it waited for and the waits the app is
-// told to keep (the inquiry list's 1000 ms send delay, the demand loads' 200 ms). Each hand-over
+// told to keep (the inquiry list's 1000 ms send delay, the demand loads' 200 ms, the 10 ms before
+// a message read opens). Each hand-over
 // is taken on its first and on its second open, and each tap's input-to-next-paint is read from
 // Event Timing.
 //
@@ -123,7 +124,7 @@ const STEPS = [
   { name: '', tap: backTo(`${DEMANDS} .demand-card`) },
   { name: 'tab "我的" → Mine home', tap: tab('我的'), done: `${MINE} .mine__name-text`, calls: '/getUserInfo|/app/sx/', wait: 0, withText: true },
   { name: 'Mine → messages', tap: page => page.locator(`${MINE} .mine__msg`).tap(), done: `${shown('inside/me/msg/msgList')} .msg__card`, calls: '/app/sx/', wait: 0 },
-  { name: 'messages → message detail', tap: page => page.locator(`${shown('inside/me/msg/msgList')} .msg__card`).first().tap(), done: `${shown('inside/me/msg/msgDetail')} .msg-detail__title`, calls: '/app/sx/', wait: 0 },
+  { name: 'messages → message detail', tap: page => page.locator(`${shown('inside/me/msg/msgList')} .msg__card`).first().tap(), done: `${shown('inside/me/msg/msgDetail')} .msg-detail__title`, calls: '/app/sx/', wait: 10 },
   { name: '', tap: backTo(`${shown('inside/me/msg/msgList')} .msg__card`) },
   { name: '', tap: backTo(`${MINE} .mine__name-text`) },
   { name: '退出登录 → dialog', tap: async (page) => {

@@ -1,9 +1,8 @@
 // Every hand-over of a user's journey: from the tap to the next screen's content (or the sheet,
 // dialog or picker) on screen, beyond the service calls it waited for and the waits the app is
 // told to keep (the inquiry list's 1000 ms send delay, the demand loads' 200 ms, the 10 ms before
-// a message read opens). Each hand-over
-// is taken on its first and on its second open, and each tap's input-to-next-paint is read from
-// Event Timing.
+// a message marked read opens). Each hand-over is taken on its first and on its second open, and
+// each tap's input-to-next-paint is read from Event Timing.
 //
 //   node bench/handover.js [runs] [cpu]
 //

@@ -1,4 +1,4 @@
-import type { ModalAnswer, PickedPicture, UiPort } from '../types'
+import type { PickedPicture, UiPort } from '../types'
 import { Toast } from 'vant/es/toast'
 import { createApp, h, reactive, ref } from 'vue'
 import { layers } from '../layers'
@@ -22,6 +22,18 @@ const COLUMN_UNITS: Record<string, string> = { year: '年', month: '月', day: '
 function labelColumn(type: string, option: { text?: string | number }) {
   option.text = `${option.text ?? ''}${COLUMN_UNITS[type] ?? ''}`
   return option
+}
+
+/**
+ * Builds a date picker once off the page and takes it down again: the columns' code is compiled
+ * then, while idle, instead of in the first tap that opens one.
+ */
+function rehearsePicker({ DatePicker }: typeof import('./datePicker')) {
+  const app = createApp({
+    render: () => h(DatePicker, { modelValue: ['2024', '01', '01'], minDate: new Date(1980, 0, 1), maxDate: new Date(2030, 11, 31), formatter: labelColumn }),
+  })
+  app.mount(document.createElement('div'))
+  app.unmount()
 }
 
 interface ToastState {
@@ -79,6 +91,7 @@ function createToastHost() {
     }).mount(host)
   }
   return {
+    prepare: mount,
     showToast(message: string, duration: number, className: string) {
       mount()
       clearTimeout(closeTimer)
@@ -104,10 +117,28 @@ function createToastHost() {
   }
 }
 
+/** Runs the steps one after the other, each when the page is idle (where the browser tells). */
+function whenIdle(steps: Array<() => unknown>) {
+  if (typeof requestIdleCallback !== 'function')
+    return
+  const next = () => {
+    const step = steps.shift()
+    if (step)
+      void Promise.resolve(step()).then(() => requestIdleCallback(next, { timeout: 2000 }), () => {})
+  }
+  requestIdleCallback(next, { timeout: 2000 })
+}
+
 let toastHost: ReturnType<typeof createToastHost> | undefined
 
 export function createBrowserUi(): UiPort {
-  toastHost ??= createToastHost()
+  if (!toastHost) {
+    const created = createToastHost()
+    toastHost = created
+    // The first toast or dialog of the run then only has to be shown, and the first date picker
+    // runs code already compiled.
+    whenIdle([created.prepare, () => import('./dialog'), () => import('./datePicker').then(rehearsePicker)])
+  }
   const host = toastHost
   /** Ends a chooser still open (a browser without the cancel event never tells). */
   let endPicker: (() => void) | undefined
@@ -120,33 +151,24 @@ export function createBrowserUi(): UiPort {
       host.hideToast()
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel }) {
-      const { closeDialog, showDialog } = await import('./dialog')
-      return new Promise<ModalAnswer>((resolve) => {
-        // Back answers a dialog as its cancel button would; one without cancel stays until answered.
-        let answered = false
-        let release = () => {}
-        const answer = (choice: ModalAnswer) => {
-          if (answered)
-            return
-          answered = true
-          release()
-          resolve(choice)
-        }
-        release = layers.open(() => {
-          if (!showCancel)
-            return false
-          closeDialog()
-          answer('cancel')
-        })
-        showDialog({
-          title,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          showCancelButton: showCancel,
-          confirmButtonColor: 'var(--app-accent)',
-        }).then(() => answer('confirm'), () => answer('cancel'))
+      // Shown in a task of its own after the tap's, so the tap's own frame is not held back by the
+      // dialog's first layout (it takes the focus, which lays the page out at once).
+      const { dialog } = await import('./dialog')
+      // Back answers a dialog as its cancel button would; one without cancel stays until answered.
+      const release = layers.open(() => {
+        if (!showCancel)
+          return false
+        dialog.cancel()
       })
+      const choice = await dialog.open({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+      })
+      release()
+      return choice
     },
     showLoading(text) {
       host.showLoading(text)

@@ -17,15 +17,16 @@ describe('offscreen list drawing', () => {
 
   const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
-  function mountList(first: number[], firstDraw?: number) {
+  /** `shown` false: the list comes into a body already drawn once `shown` turns true, as a screen shows its first page. */
+  function mountList(first: number[], firstDraw?: number, shown = shallowRef(true)) {
     const items = shallowRef(first)
     const Holder = defineComponent(() => {
       // The list's scroll body, as the screen host lends it.
       const body = ref<HTMLElement>()
       provide(FRAME_KEY, { screen: body, body })
-      return () => h('div', { ref: body }, [
-        h(OffscreenList<number>, { items: items.value, firstDraw }, { default: ({ item }: { item: number }) => h('p', { class: 'card' }, String(item)) }),
-      ])
+      return () => h('div', { ref: body }, shown.value
+        ? [h(OffscreenList<number>, { items: items.value, firstDraw }, { default: ({ item }: { item: number }) => h('p', { class: 'card' }, String(item)) })]
+        : [])
     })
     const wrapper = mount(Holder)
     const drawn = () => wrapper.findAll('.card').map(card => Number(card.text()))
@@ -72,6 +73,16 @@ describe('offscreen list drawing', () => {
     expect(drawn()).toEqual(numbers(100, 3))
     await vi.runAllTimersAsync()
     expect(drawn()).toEqual(numbers(100, 3))
+  })
+
+  it('with a first draw, draws that many items of a first page it is shown with, and the rest after', async () => {
+    const shown = shallowRef(false)
+    const { drawn } = mountList(numbers(0, 10), 5, shown)
+    shown.value = true
+    await nextTick()
+    expect(drawn()).toEqual(numbers(0, 5))
+    await vi.runAllTimersAsync()
+    expect(drawn()).toEqual(numbers(0, 10))
   })
 
   it('stops drawing when it is taken down', async () => {

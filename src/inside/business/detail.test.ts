@@ -108,9 +108,10 @@ describe('opening', () => {
     expect(screen.state.moreitemList.map(option => option.text)).toEqual(operations)
   })
 
-  it('prepares the region sheet from the demand\'s region, cities and districts side by side', async () => {
-    const { screen } = await openDetail()
-    await vi.advanceTimersByTimeAsync(0)
+  it('prepares the region sheet from the demand\'s region, cities and districts side by side, once the rows are drawn', async () => {
+    const { screen, http } = await openDetail()
+    expect(http.to('/app/select/loadCityList')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(screen.state.setActarea).toMatchObject({ show: true, shCityId: '320200', value: [1, 1, 0, 0, 0] })
   })
 

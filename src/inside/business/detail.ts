@@ -7,7 +7,7 @@ import type { ListCAction } from '@/common/listC'
 import type { RegionPreset } from '@/common/regionSheet'
 import type { FieldRow, SelectOption } from '@/common/types'
 import type { DemandDetailReq } from '@/store/keys'
-import { reactive, shallowRef } from 'vue'
+import { markRaw, reactive, shallowRef } from 'vue'
 import { NETWORK_TOAST_DURATION, REFUSAL_FALLBACK } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { prepareRegionPreset } from '@/common/regionSheet'
@@ -109,15 +109,18 @@ export function createBusinessDetailScreen(ctx: AppContext) {
 
   function fill(data: unknown): void {
     const detail = detailData({ frontId: state.frontId, frontStatus: state.frontStatus, data })
-    state.main = detail.main
-    state.sub = detail.sub
+    // Rows, cards and the record are drawn or read as they are, never changed in place: no
+    // reactive wrappers around them (the lists themselves stay reactive, a delete splices one).
+    state.main = detail.main.map(row => markRaw(row))
+    state.sub = detail.sub.map(card => markRaw(card))
     state.mainformDataType = detail.mainformDataType
     state.moreitemList = detail.topMoreOperate
-    state.requestDetailData = { frontData: detail.frontData, resData: detail.resData }
+    state.requestDetailData = markRaw({ frontData: detail.frontData, resData: detail.resData })
     const definition = storeDefinition(null)
     const area = definition?.main.find(field => field.operatLayerStyle === 'area')
+    // The preset's calls go out after the rows are drawn, not in the reply's task.
     if (area)
-      void prepareRegionPreset(ctx, state.setActarea, area.data, area)
+      timers.after(0, () => void prepareRegionPreset(ctx, state.setActarea, area.data, area))
   }
 
   function showLayer(): void {

@@ -201,7 +201,9 @@ export function createStockScreen(ctx: AppContext) {
     onLoad(query: Record<string, string>) {
       ui.hideLoading()
       state.ptId = query.ptId ?? ''
-      return Promise.all([loadPlatforms(), loadFirstPage()])
+      // Both go out at once; the page first, so that its reply (the lines) is not queued behind
+      // the platform list's.
+      return Promise.all([loadFirstPage(), loadPlatforms()])
     },
     onShow() {
       if (!shownBefore) {

@@ -5,6 +5,7 @@
 // each tap's input-to-next-paint is read from Event Timing.
 //
 //   node bench/handover.js [runs] [cpu]
+//   BENCH_PAIR=<before>,<after> node bench/handover.js   both builds, runs in turn
 //
 // Each run starts a fresh context with a stored member, waits on the Inquiry home as a reader
 // would, slows the CPU and walks the journey. The service time of a step is the union of the
@@ -175,27 +176,9 @@ async function walk(page, results, pass) {
   }
 }
 
-async function main() {
-  const dir = ensureDemoBuild()
-  const service = await startDemoService({ port: 0, staticDir: dir })
-  const browser = await launch()
-  const results = new Map()
-  try {
-    for (let i = 0; i <= runs; i++) {
-      const { context, page } = await openAsMember(browser, `${service.url}/`, demoAccount.appid, instrument)
-      await page.waitForTimeout(1500)
-      await throttle(context, page, { cpu })
-      const sink = i === 0 ? new Map() : results // the first run warms the browser up
-      await walk(page, sink, 'first')
-      await walk(page, sink, 'second')
-      await context.close()
-    }
-  }
-  finally {
-    await browser.close().catch(() => {})
-    await service.close()
-  }
-  console.log(`hand-overs, ${runs} runs, 390×844, CPU ${cpu}× slower, ${dir}; beyond = tap to content, less its calls and prescribed waits`)
+/** Prints one build's table. */
+function report(dir, results, note) {
+  console.log(`hand-overs, ${runs} runs, 390×844, CPU ${cpu}× slower, ${dir}${note}; beyond = tap to content, less its calls and prescribed waits`)
   let worstPaint = 0
   for (const step of STEPS.filter(step => step.name)) {
     const first = results.get(`${step.name}|first`)
@@ -219,6 +202,36 @@ async function main() {
   }
   figure('any tap: input to next paint, worst of the journey, median of runs, ms', quantile(worstPerRun, 0.5).toFixed(0), '≤ 100')
   figure('any tap: input to next paint, worst of all runs, ms', worstPaint.toFixed(0), '')
+}
+
+async function main() {
+  // BENCH_PAIR=<before>,<after>: both builds, their runs taken in turn, so that a load on the
+  // machine falls on both alike.
+  const dirs = process.env.BENCH_PAIR ? process.env.BENCH_PAIR.split(',') : [ensureDemoBuild()]
+  const builds = []
+  const browser = await launch()
+  try {
+    for (const dir of dirs)
+      builds.push({ dir, service: await startDemoService({ port: 0, staticDir: dir }), results: new Map() })
+    for (let i = 0; i <= runs; i++) {
+      for (const build of i % 2 ? [...builds].reverse() : builds) {
+        const { context, page } = await openAsMember(browser, `${build.service.url}/`, demoAccount.appid, instrument)
+        await page.waitForTimeout(1500)
+        await throttle(context, page, { cpu })
+        const sink = i === 0 ? new Map() : build.results // the first run warms the browser up
+        await walk(page, sink, 'first')
+        await walk(page, sink, 'second')
+        await context.close()
+      }
+    }
+  }
+  finally {
+    await browser.close().catch(() => {})
+    for (const build of builds)
+      await build.service.close()
+  }
+  for (const build of builds)
+    report(build.dir, build.results, builds.length > 1 ? ', runs taken in turn with the other build' : '')
 }
 
 main().catch((error) => {

@@ -2,7 +2,7 @@ import type { DetailCall, DetailItem } from './kinds'
 import type { ServiceReply } from '@/api'
 import type { AppContext } from '@/app/context'
 import type { DetailBlock, DetailKey, FieldRow, FileEntry } from '@/common/types'
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { displayText, isRecord } from '@/api/text'
 import { createFilesList } from '@/common/filesList'
 import { detailReq, detailTitle } from './detailData'
@@ -88,9 +88,10 @@ export function createInquireDetailScreen(ctx: AppContext) {
       return
     }
     const detail = detailReq(item.frontId, body.data, service.baseUrl)
-    state.main = detail.main
+    // The rows are drawn as they came and never changed: no reactive copy of each is needed.
+    state.main = markRaw(detail.main)
     state.mainformDataType = detail.mainformDataType ?? ''
-    state.sub = detail.sub
+    state.sub = markRaw(detail.sub)
     if (state.logistics)
       state.tempFiles = detail.tempFiles ?? []
     state.fetched = true

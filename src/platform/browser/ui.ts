@@ -117,16 +117,19 @@ function createToastHost() {
   }
 }
 
-/** Runs the steps one after the other, each when the page is idle (where the browser tells). */
+/**
+ * Runs the steps one after the other, each when the page is idle (where the browser tells). No
+ * time-out: a step forced in while the user is busy would delay the very screen it is meant to help.
+ */
 function whenIdle(steps: Array<() => unknown>) {
   if (typeof requestIdleCallback !== 'function')
     return
   const next = () => {
     const step = steps.shift()
     if (step)
-      void Promise.resolve(step()).then(() => requestIdleCallback(next, { timeout: 2000 }), () => {})
+      void Promise.resolve(step()).then(() => requestIdleCallback(next), () => {})
   }
-  requestIdleCallback(next, { timeout: 2000 })
+  requestIdleCallback(next)
 }
 
 let toastHost: ReturnType<typeof createToastHost> | undefined

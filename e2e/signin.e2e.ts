@@ -66,6 +66,23 @@ describe('sign-in journey', () => {
     await expect.poll(() => page.locator('.tab-bar').evaluate(el => el.checkVisibility({ visibilityProperty: true }))).toBe(true)
   })
 
+  it('has every tab\'s selected icon in before the tab is first chosen', async () => {
+    const { page } = session
+    await page.reload()
+    await signIn(session)
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource')
+      .filter(entry => /tabbar\/b-icon-\d0\.png$/.test(entry.name))
+      .map(entry => entry.name.split('/').pop()))
+    await expect.poll(async () => [...new Set(await fetched())].sort()).toEqual(['b-icon-10.png', 'b-icon-20.png', 'b-icon-30.png'])
+    const before = await fetched()
+    for (const [label, id] of [['Korvane', 'inside/business/index'], ['我的', 'inside/me/index']]) {
+      await page.locator('.tab-bar:not(.tab-bar--prepared) .tab-bar__item', { hasText: label }).tap()
+      await topScreen(page, id).waitFor()
+    }
+    // No tap waits for its icon: nothing more was fetched.
+    expect(await fetched()).toEqual(before)
+  })
+
   it('shows the network message when the connection drops at sign-in', async () => {
     const { page } = session
     session.service.setFault({ path: '/app/user/login', drop: true })

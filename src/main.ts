@@ -139,8 +139,6 @@ function startWeb() {
     void import('./platform/browser/touchEmulator')
   const { platform, push } = createBrowserPlatform(stack.nav, __APP_VERSION__)
   start(platform)
-  // The dialog and the date picker are a tap away on many screens: their code comes in idle.
-  whenIdle(() => void import('./platform/browser/dialog').then(() => whenIdle(() => void import('./platform/browser/datePicker'))))
   const history = syncHistory({
     depth: () => stack.depth(),
     url: () => {

@@ -34,6 +34,20 @@ export interface DemandDetail {
   resData: unknown
 }
 
+/** A demand's detail: its kind's title and main rows, and what every kind carries beside them. */
+export function demandDetail(name: string, main: FieldRow[], record: DemandRecord, argument: DetailArgument, lineCard: (line: DemandLine) => DemandLineCard): DemandDetail {
+  return {
+    name,
+    main,
+    sub: (record.sub ?? []).map(lineCard),
+    mainformDataType: '6',
+    frontStatus: record.frontStatus,
+    topMoreOperate: statusOperations(record.frontStatus),
+    frontData: record,
+    resData: argument,
+  }
+}
+
 /** The argument of `detailData`: the detail reply's `data`, or "add" for a new demand. */
 export interface DetailArgument {
   frontId: unknown

@@ -5,7 +5,7 @@ import type { FormField, SelectOption } from '@/common/types'
 import { format3 } from '@/api/format3'
 import { displayText, isRecord } from '@/api/text'
 import { addressField, areaField, depotField, goodsFields, inputField, optionField, searchField, textareaField } from '../demandForms'
-import { blankOf, copyFields, demandRecord, fullAddress, lineTitle, pairRow, replyLines, row, statusName, statusOperations, verbOf, yesNoName } from '../demandRecord'
+import { blankOf, copyFields, demandDetail, demandRecord, fullAddress, lineTitle, pairRow, replyLines, row, statusName, verbOf, yesNoName } from '../demandRecord'
 import { cardsOf, consigneeRows, dataAt, DEMAND_STATUS_OPTIONS, inputField as searchInput, selectField as searchSelect, selectIdAt, totalsRow } from './kind'
 
 /** Kind 0, pickup demands: the list cards and search, the detail rows, the goods-line cards and the two edit forms. */
@@ -164,26 +164,17 @@ function detailDemand(argument: DetailArgument): DemandDetail {
   const record = argument.data === 'add' || !isRecord(argument.data)
     ? detailCurData1()
     : recordOf(argument.data, displayText(argument.frontStatus))
-  return {
-    name: TITLE,
-    main: [
-      row('提货需求单号', record.pickDemandNo),
-      row('状态', record.pickDemandStatusName),
-      row('提货仓库', record.depoName),
-      row('提货方式', record.pickTypeName),
-      row('收货人', record.shLxr),
-      row('收货人电话', record.shLxrTel),
-      row('身份证号', record.custShId),
-      row('收货地址', record.shAddress_long),
-      row('备注', record.notes),
-    ],
-    sub: (record.sub ?? []).map(lineCard),
-    mainformDataType: '6',
-    frontStatus: record.frontStatus,
-    topMoreOperate: statusOperations(record.frontStatus),
-    frontData: record,
-    resData: argument,
-  }
+  return demandDetail(TITLE, [
+    row('提货需求单号', record.pickDemandNo),
+    row('状态', record.pickDemandStatusName),
+    row('提货仓库', record.depoName),
+    row('提货方式', record.pickTypeName),
+    row('收货人', record.shLxr),
+    row('收货人电话', record.shLxrTel),
+    row('身份证号', record.custShId),
+    row('收货地址', record.shAddress_long),
+    row('备注', record.notes),
+  ], record, argument, lineCard)
 }
 
 function modifyDemand(_argument: ModifyArgument, record: DemandRecord, line: DemandLine): KindEditDefinition {

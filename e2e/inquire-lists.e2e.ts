@@ -87,6 +87,49 @@ describe('inquiry lists journey', () => {
     }
   })
 
+  it('draws the list and the detail ahead, out of sight and out of reach, and a tap shows that very view with its own records', async () => {
+    const drawnAhead = async (id: string) => {
+      const ahead = page.locator(`section[data-screen="${id}"].screen--prepared`)
+      await expect.poll(() => ahead.count()).toBe(1)
+      expect(await ahead.evaluate(el => ({
+        inert: (el as HTMLElement).inert,
+        hidden: el.getAttribute('aria-hidden'),
+        seen: el.checkVisibility({ visibilityProperty: true }),
+      }))).toEqual({ inert: true, hidden: 'true', seen: false })
+      await ahead.evaluate((el) => {
+        el.dataset.mark = 'ahead'
+      })
+    }
+    const listCalls = () => session.service.requests().filter(request => request.path.endsWith('/loadListByPage'))
+
+    await drawnAhead(LIST)
+    expect(listCalls()).toEqual([])
+    await openTile(5)
+    expect(await list().getAttribute('data-mark')).toBe('ahead')
+    await expect.poll(() => list().locator('.title-bar__title').textContent()).toBe('出库查询')
+    await cards().first().waitFor()
+    await expect.poll(() => listCalls().map(request => request.path)).toEqual(['/app/outofStore/loadListByPage'])
+    const outbound = await cards().first().textContent()
+
+    await drawnAhead(DETAIL)
+    await cards().first().tap()
+    const detail = topScreen(page, DETAIL)
+    expect(await detail.getAttribute('data-mark')).toBe('ahead')
+    await detail.getByText('明细').waitFor()
+    await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe('出库详情')
+
+    // Used once: back on the home, the next tile opens a list of its own category, drawn anew.
+    await back(DETAIL)
+    await back(LIST)
+    await topScreen(page, 'inside/inquire/index').waitFor()
+    await drawnAhead(LIST)
+    await openTile(6)
+    await expect.poll(() => list().locator('.title-bar__title').textContent()).toBe('合同跟踪')
+    await cards().first().waitFor()
+    expect(await list().locator('.inquire-list').getAttribute('data-front-id')).toBe('6')
+    expect(await cards().first().textContent()).not.toBe(outbound)
+  })
+
   it('shows each screen\'s own title from its first frame, on a slow phone too', async () => {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -64,6 +64,11 @@ function start(platform: Platform) {
     const top = stack.top()
     if (top)
       prefetch.shown(top.id)
+    // A screen drawn ahead stays while a screen of the stack is one tap from it.
+    whenIdle(() => {
+      const near = new Set(stack.state.entries.flatMap(entry => ONE_TAP_AWAY[entry.id] ?? []))
+      stack.keepAhead(id => near.has(id))
+    })
   })
   const app = createApp(App)
   app.provide(CONTEXT_KEY, ctx)

@@ -63,6 +63,23 @@ describe('code of the screens one tap away', () => {
     expect(idle.length).toBe(1)
   })
 
+  it('hands a screen whose code is in to be drawn ahead again each time a screen one tap from it is shown', async () => {
+    const prepared: string[] = []
+    const { prefetch, loads, idle, idleOnce } = harness({ home: ['list'], list: ['detail'] }, id => prepared.push(id))
+    prefetch.shown('home')
+    await idleOnce()
+    idle.shift()?.()
+    expect(prepared).toEqual(['list'])
+    prefetch.shown('list')
+    await idleOnce()
+    idle.shift()?.()
+    prefetch.shown('home')
+    idle.shift()?.()
+    idle.shift()?.()
+    expect(loads).toEqual(['list', 'detail'])
+    expect(prepared).toEqual(['list', 'detail', 'list'])
+  })
+
   it('names only screens of the table', () => {
     const ids = new Set(screens.map(screen => screen.id))
     for (const [from, next] of Object.entries(ONE_TAP_AWAY)) {

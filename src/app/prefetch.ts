@@ -18,8 +18,9 @@ export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
 /**
  * Fetches, one at a time and each when the page is idle, the code of the screens one tap away
  * from the screen shown. A screen shown later replaces what is still waiting; code already
- * fetched is not fetched again (`load` keeps it). With `prepare`, each screen whose code came in
- * is handed to it in an idle moment of its own (the stack draws a tab ahead and ignores the rest).
+ * fetched is not fetched again (`load` keeps it). With `prepare`, each screen whose code is in is
+ * handed to it in an idle moment of its own, each time a screen it is one tap from is shown (the
+ * stack draws a tab or a screen ahead, once, and ignores the rest).
  */
 export function createPrefetch(
   load: (id: string) => Promise<unknown>,
@@ -29,27 +30,36 @@ export function createPrefetch(
 ) {
   let waiting: string[] = []
   let running = false
-  const done = new Set<string>()
+  const fetched = new Set<string>()
+  const ready = new Set<string>()
   function step() {
     const id = waiting.shift()
     if (id === undefined) {
       running = false
       return
     }
-    done.add(id)
     const ahead = () => whenIdle(step)
+    if (ready.has(id)) {
+      prepare?.(id)
+      ahead()
+      return
+    }
+    fetched.add(id)
     const drawn = prepare
       ? () => whenIdle(() => {
           prepare(id)
           ahead()
         })
       : ahead
-    load(id).then(drawn, ahead)
+    load(id).then(() => {
+      ready.add(id)
+      drawn()
+    }, ahead)
   }
   return {
     /** The screen `id` is now the one shown. */
     shown(id: string) {
-      waiting = (next[id] ?? []).filter(other => !done.has(other))
+      waiting = (next[id] ?? []).filter(other => !fetched.has(other) || (prepare && ready.has(other)))
       if (!running && waiting.length) {
         running = true
         whenIdle(step)

@@ -48,6 +48,19 @@ export const screens: readonly ScreenDef[] = [
   screen('inside/inquire/deposit/stock/stockDetail', 'system', '寄存库存详情'),
 ]
 
+/**
+ * Screens that may be drawn ahead of their opening: their models take everything they show from
+ * their load (the query, the shared state, the store), so a view built earlier serves the open.
+ */
+export const DRAWN_AHEAD: ReadonlySet<string> = new Set([
+  'inside/inquire/list',
+  'inside/inquire/detail',
+  'inside/inquire/finance/capitalDetail',
+  'inside/inquire/deposit/stock/stock',
+  'inside/me/msg/msgList',
+  'inside/me/msg/msgDetail',
+])
+
 export const ENTRY_SCREEN = 'inside/me/a'
 export const LOGIN_SCREEN = 'inside/login/login'
 

@@ -220,8 +220,68 @@ describe('a prepared tab', () => {
     const { stack, nav } = startStack()
     nav.switchTab(TAB1)
     stack.prepare(TAB1)
-    stack.prepare(LIST)
+    stack.prepare(SEARCH)
     expect(stack.state.prepared).toEqual([])
+    expect(stack.state.ahead).toEqual([])
+  })
+})
+
+describe('a screen drawn ahead', () => {
+  it('is drawn last and hidden, and on its open becomes that screen: loaded with the query, shown, titled', () => {
+    const { stack, nav, take, render, ids, loads } = startStack()
+    nav.switchTab(TAB1)
+    stack.prepare(LIST)
+    stack.prepare(LIST)
+    render()
+    const ahead = stack.state.ahead[0]
+    expect(stack.state.ahead).toHaveLength(1)
+    expect(stack.isPrepared(ahead)).toBe(true)
+    expect(stack.rendered().at(-1)).toBe(ahead)
+    take()
+
+    nav.open(screenUrl(LIST, { a: '1' }), { title: '出库查询' })
+    expect(take()).toEqual(['inquire/index:hide', 'inquire/list:load', 'inquire/list:show'])
+    expect(loads.at(-1)).toEqual({ a: '1' })
+    expect(stack.top()).toBe(ahead)
+    expect(ahead.title).toBe('出库查询')
+    expect(stack.isPrepared(ahead)).toBe(false)
+    expect(ids()).toEqual([TAB1, LIST])
+    render()
+    expect(take()).toEqual([])
+
+    // Consumed: the next open of the screen builds one anew.
+    nav.back()
+    nav.open(LIST)
+    expect(stack.top()).not.toBe(ahead)
+    expect(take()).toEqual(['inquire/list:unload', 'inquire/index:show', 'inquire/index:hide', 'inquire/list:load', 'inquire/list:show'])
+  })
+
+  it('loads on its open even when its view registers only after it', () => {
+    const { stack, nav, take, render } = startStack()
+    nav.switchTab(TAB1)
+    stack.prepare(DETAIL)
+    take()
+    nav.open(DETAIL) // the open draws it: one load, one show
+    expect(take()).toEqual(['inquire/index:hide', 'inquire/detail:load', 'inquire/detail:show'])
+    render()
+    expect(take()).toEqual([])
+  })
+
+  it('is taken down without an unload when no screen wants it, and keeps the others', () => {
+    const { stack, nav, take, render } = startStack()
+    nav.switchTab(TAB1)
+    stack.prepare(LIST)
+    stack.prepare(DETAIL)
+    render()
+    take()
+    const list = stack.state.ahead[0]
+    stack.keepAhead(id => id === DETAIL)
+    expect(stack.state.ahead.map(entry => entry.id)).toEqual([DETAIL])
+    expect(stack.hooksOf(list.key)).toBeUndefined()
+    expect(take()).toEqual([])
+    nav.open(LIST)
+    render()
+    expect(take()).toEqual(['inquire/index:hide', 'inquire/list:load', 'inquire/list:show'])
   })
 })
 

@@ -3,7 +3,7 @@ import type { NavPort, NavQuery, OpenOptions } from '@/platform/types'
 import { reactive, shallowReactive } from 'vue'
 import { displayText, wellFormed } from '@/api/text'
 import { layers } from '@/platform/layers'
-import { ENTRY_SCREEN, findScreen, isTab, LOGIN_SCREEN, parseUrl } from './screens'
+import { DRAWN_AHEAD, ENTRY_SCREEN, findScreen, isTab, LOGIN_SCREEN, parseUrl } from './screens'
 
 export interface StackEntry {
   key: number
@@ -38,6 +38,11 @@ export function createScreenStack() {
      * laid out while the user is busy elsewhere, and it loads only when it is switched to.
      */
     prepared: [] as StackEntry[],
+    /**
+     * Screens drawn ahead of being opened, hidden, each the one a single tap may open next: their
+     * models are made, but load only when opened, which then shows the view already built.
+     */
+    ahead: [] as StackEntry[],
     /**
      * Screens a tab switch closed, still drawn (hidden) until the tab has been drawn: their views
      * are taken down after that frame rather than in it.
@@ -95,8 +100,21 @@ export function createScreenStack() {
         nav.switchTab(url)
         return
       }
+      const at = state.ahead.findIndex(entry => entry.id === id)
+      const entry = at >= 0 ? state.ahead.splice(at, 1)[0] : makeEntry(id, query, options)
+      if (at >= 0) {
+        entry.query = query
+        entry.title = options?.title ?? findScreen(id)?.title ?? ''
+      }
       call(top(), 'onHide')
-      state.entries.push(makeEntry(id, query, options))
+      state.entries.push(entry)
+      // A view drawn ahead registered before it was opened: it loads now, as the one just built would.
+      const aheadHooks = hooks.get(entry.key)
+      if (aheadHooks && !loaded.has(entry.key)) {
+        loaded.add(entry.key)
+        void aheadHooks.onLoad?.(entry.query)
+        void aheadHooks.onShow?.()
+      }
       notify('open')
     },
     redirect(url, options) {
@@ -185,10 +203,13 @@ export function createScreenStack() {
     state,
     nav,
     top,
-    /** The entries a view should keep rendered: live tabs, a prepared tab and the stack above. */
+    /**
+     * The entries a view should keep rendered: live tabs, a prepared tab, the stack above, and
+     * last the screens drawn ahead, so that opening one moves no view.
+     */
     rendered(): StackEntry[] {
       const list = [...state.tabs, ...state.prepared]
-      for (const entry of [...state.leaving, ...state.entries]) {
+      for (const entry of [...state.leaving, ...state.entries, ...state.ahead]) {
         if (!list.includes(entry))
           list.push(entry)
       }
@@ -240,10 +261,10 @@ export function createScreenStack() {
     register(key: number, screenHooks: ScreenHooks) {
       const entry = entryOf(key)
       // A closed screen whose view is still being taken down takes no hooks.
-      if (!entry && !state.prepared.some(prepared => prepared.key === key))
+      if (!entry && !state.prepared.some(prepared => prepared.key === key) && !state.ahead.some(ahead => ahead.key === key))
         return
       hooks.set(key, screenHooks)
-      // A prepared tab loads on its first show.
+      // A prepared tab loads on its first show, a screen drawn ahead when it is opened.
       if (!entry || loaded.has(key))
         return
       loaded.add(key)
@@ -266,16 +287,34 @@ export function createScreenStack() {
      * model is made now, but loads and shows only when the tab is switched to.
      */
     prepare(id: string) {
+      if (DRAWN_AHEAD.has(id)) {
+        if (!state.ahead.some(entry => entry.id === id))
+          state.ahead.push(makeEntry(id, {}))
+        return
+      }
       if (!isTab(id) || state.tabs.some(entry => entry.id === id) || state.prepared.some(entry => entry.id === id))
         return
       state.prepared.push(makeEntry(id, {}))
+    },
+    /**
+     * Takes down the screens drawn ahead that no screen of the stack is one tap from. They were
+     * never opened: their views go without an unload.
+     */
+    keepAhead(wanted: (id: string) => boolean) {
+      for (const entry of [...state.ahead]) {
+        if (!wanted(entry.id)) {
+          state.ahead.splice(state.ahead.indexOf(entry), 1)
+          hooks.delete(entry.key)
+        }
+      }
     },
     /** The views of screens a tab switch closed may be taken down now. */
     dropLeaving() {
       state.leaving.splice(0)
     },
+    /** A prepared tab or a screen drawn ahead: hidden, not yet shown. */
     isPrepared(entry: StackEntry): boolean {
-      return state.prepared.includes(entry)
+      return state.prepared.includes(entry) || state.ahead.includes(entry)
     },
     /** Starts with the entry screen. */
     start() {

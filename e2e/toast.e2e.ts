@@ -95,4 +95,31 @@ describe('toasts close by themselves', () => {
     await expect.poll(() => topScreen(page, 'inside/me/usercenter').isVisible()).toBe(true)
     expect(await page.locator('.app-toast').evaluateAll(toasts => toasts.some(el => el.checkVisibility()))).toBe(false)
   })
+
+  it('shows the loading indicator as a status while a list loads, and takes it down in the frame that draws the cards', async () => {
+    const { page } = session
+    await signIn(session)
+    // Each frame: is the loading box drawn, are the list's cards drawn?
+    await page.evaluate(() => {
+      const frames: Array<{ loading: boolean, cards: boolean }> = []
+      ;(window as unknown as { loadingFrames: typeof frames }).loadingFrames = frames
+      const read = () => {
+        const box = document.querySelector('.app-loading')
+        const card = document.querySelector('section[data-screen="inside/inquire/list"][aria-hidden="false"] .inquiry-card')
+        frames.push({
+          loading: !!box && box.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+          cards: !!card && card.checkVisibility({ visibilityProperty: true }),
+        })
+        requestAnimationFrame(read)
+      }
+      requestAnimationFrame(read)
+    })
+    await topScreen(page, 'inside/inquire/index').locator('[data-front-id="5"]').tap()
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '请稍候...' }).isVisible()).toBe(true)
+    await topScreen(page, 'inside/inquire/list').locator('.inquiry-card').first().waitFor()
+    await expect.poll(() => page.locator('.app-loading').isVisible()).toBe(false)
+    const frames = await page.evaluate(() => (window as unknown as { loadingFrames: Array<{ loading: boolean, cards: boolean }> }).loadingFrames)
+    expect(frames.some(frame => frame.loading && !frame.cards)).toBe(true)
+    expect(frames.filter(frame => frame.loading && frame.cards)).toEqual([])
+  })
 })

@@ -1,4 +1,6 @@
 import type { PickedPicture, UiPort } from '../types'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import { Loading } from 'vant/es/loading'
 import { Toast } from 'vant/es/toast'
 import { createApp, h, reactive, ref } from 'vue'
 import { layers } from '../layers'
@@ -52,7 +54,7 @@ interface ToastState {
 function createToastHost() {
   const toast = reactive<ToastState>({ show: false, message: '', className: 'app-toast' })
   let closeTimer: ReturnType<typeof setTimeout> | undefined
-  const loading = reactive({ show: false, message: '' })
+  const loading = reactive({ show: false, message: '', zIndex: 0 })
   let mounted = false
   const mount = () => {
     if (mounted)
@@ -75,18 +77,18 @@ function createToastHost() {
             toast.show = show
           },
         }),
-        // No blocking mask: a screen whose call never completes can still be left by its back button.
-        h(Toast, {
-          'show': loading.show,
-          'type': 'loading',
-          'message': loading.message,
-          'duration': 0,
-          'forbidClick': false,
-          'className': 'app-loading',
-          'onUpdate:show': (show: boolean) => {
-            loading.show = show
-          },
-        }),
+        // Drawn as Vant's loading toast looks, but shown and hidden at once: the toast's fade
+        // lays the whole page out on the spot each time it hides, in the very task that draws the
+        // reply it waited for. No blocking mask: a screen whose call never completes can still be
+        // left by its back button.
+        h('div', {
+          class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-loading',
+          role: 'status',
+          style: { zIndex: loading.zIndex, display: loading.show ? undefined : 'none' },
+        }, [
+          h(Loading, { class: 'van-toast__loading' }),
+          h('div', { class: 'van-toast__text' }, loading.message),
+        ]),
       ],
     }).mount(host)
   }
@@ -109,7 +111,8 @@ function createToastHost() {
     },
     showLoading(message: string) {
       mount()
-      Object.assign(loading, { show: true, message })
+      // Above whatever opened before it, as every popup is.
+      Object.assign(loading, { show: true, message, zIndex: loading.show ? loading.zIndex : useGlobalZIndex() })
     },
     hideLoading() {
       loading.show = false

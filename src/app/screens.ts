@@ -57,6 +57,7 @@ export const DRAWN_AHEAD: ReadonlySet<string> = new Set([
   'inside/inquire/detail',
   'inside/inquire/finance/capitalDetail',
   'inside/inquire/deposit/stock/stock',
+  'inside/business/detail',
   'inside/me/msg/msgList',
   'inside/me/msg/msgDetail',
 ])

@@ -87,7 +87,7 @@ function createToastHost() {
           style: { zIndex: loading.zIndex, display: loading.show ? undefined : 'none' },
         }, [
           h(Loading, { class: 'van-toast__loading' }),
-          h('div', { class: 'van-toast__text' }, loading.message),
+          loading.message ? h('div', { class: 'van-toast__text' }, loading.message) : null,
         ]),
       ],
     }).mount(host)

@@ -294,10 +294,12 @@ describe('serviceNetType', () => {
 })
 
 describe('saveOptLog and toast', () => {
-  it('sends appid and optName as a GET and ignores a failure', async () => {
+  it('sends appid and optName as a GET nobody waits for, and ignores a failure', async () => {
     const app = createTestApp()
     app.platform.http.on('/app/log/saveOptLog', networkDown)
+    const send = vi.spyOn(app.platform.http, 'send')
     app.service.saveOptLog('M1', '客户资金')
+    expect(send.mock.calls.map(([request]) => request.background)).toEqual([true])
     await flush()
     const [sent] = app.platform.http.to('/app/log/saveOptLog')
     expect(sent.method).toBe('GET')

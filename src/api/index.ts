@@ -55,7 +55,7 @@ export interface ServiceClient {
   downloadFile: (fileId: string, onLoaded: (record: DownloadRecord) => void, onFailed?: (error: unknown) => void) => void
   toast: (text: string, duration?: number, success?: boolean) => void
   format3: typeof format3
-  /** Reports which function the user opened; nothing waits for it. */
+  /** Reports which function the user opened; nothing waits for it, so it leaves after the tap's frame. */
   saveOptLog: (appid: string, optName: string) => void
   /** The address a stored picture is shown from; "" for an id that names no file. */
   pictureUrl: (fileId: string) => string
@@ -160,7 +160,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     return segment ? `${baseUrl}/app/fileserver/loadImage/${segment}` : ''
   }
 
-  function requestReply(path: string, data: RequestData = '', method = 'GET', form = false): Promise<FullReply> {
+  function requestReply(path: string, data: RequestData = '', method = 'GET', form = false, background = false): Promise<FullReply> {
     let handle: HttpHandle
     try {
       const verb = (displayText(method).toUpperCase() === 'POST' ? 'POST' : 'GET') as HttpMethod
@@ -174,7 +174,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       else {
         body = form ? encodeFields(data) : (data === '' ? '' : jsonText(data))
       }
-      handle = http.send({ method: verb, url, headers: headers(form), body, timeout: NETWORK_TIMEOUT })
+      handle = http.send({ method: verb, url, headers: headers(form), body, timeout: NETWORK_TIMEOUT, ...(background ? { background } : {}) })
     }
     catch (error) {
       store.set('setYunDataFail', true)
@@ -260,7 +260,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     toast,
     format3,
     saveOptLog(appid, optName) {
-      request('/app/log/saveOptLog', { appid, optName }, 'GET').catch(() => {})
+      requestReply('/app/log/saveOptLog', { appid, optName }, 'GET', false, true).catch(() => {})
     },
     pictureUrl,
     requestReply,

@@ -31,6 +31,8 @@ export interface HttpRequest {
   body?: string
   /** Milliseconds until the call is given up. */
   timeout: number
+  /** Nobody waits for the reply: it may leave once the frame being drawn is out. */
+  background?: boolean
 }
 
 export interface HttpResponse {

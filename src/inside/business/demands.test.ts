@@ -55,11 +55,11 @@ afterEach(() => {
 describe('showing the screen', () => {
   it('logs the opening once and loads the current tab 200 ms after every show', async () => {
     const { app, screen, state } = open({}, app => app.platform.http.on(PICKUP, holding('T', 3)))
-    expect(sent(app, '/app/log/saveOptLog').map(request => request.fields)).toEqual([{ appid: 'M1', optName: '提货需求/物流服务' }])
     void screen.onShow()
     expect(state.headerName).toBe('澜岫钢联')
     expect(state.tabBars[0].loadMoreStatus).toBe(1)
     await vi.advanceTimersByTimeAsync(LOAD_DELAY - 1)
+    expect(sent(app, '/app/log/saveOptLog').map(request => request.fields)).toEqual([{ appid: 'M1', optName: '提货需求/物流服务' }])
     expect(sent(app, PICKUP)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     const [request] = sent(app, PICKUP)

@@ -280,6 +280,8 @@ describe('tile taps', () => {
     const screen = createInquireHomeScreen(app)
     await screen.onShow()
     screen.tapTile(tile('物流跟踪'))
+    // The log nobody waits for may leave a turn later.
+    await vi.advanceTimersByTimeAsync(0)
 
     expect(app.state.inquire.c_inquire).toBe('{"name":"物流跟踪","img":"icon8","frontId":8,"headerId":"100000"}')
     expect(app.platform.http.to('/app/log/saveOptLog').map(request => [request.method, request.fields])).toEqual([

@@ -1,5 +1,6 @@
 import type { HttpPort } from '../types'
 import { TransportError } from '../types'
+import { afterNextPaint } from './afterPaint'
 
 /** fetch + AbortController with a time-out; any HTTP status is a reply. */
 export function createBrowserHttp(): HttpPort {
@@ -22,6 +23,12 @@ export function createBrowserHttp(): HttpPort {
       }, request.timeout)
       const result = (async () => {
         try {
+          // Starting a fetch costs the page a few milliseconds that the tap's frame need not wait for.
+          if (request.background) {
+            await new Promise<void>(resolve => afterNextPaint(resolve))
+            if (controller.signal.aborted)
+              throw controller.signal.reason
+          }
           const response = await fetch(request.url, {
             method: request.method,
             headers: request.headers,

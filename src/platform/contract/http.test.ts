@@ -173,6 +173,26 @@ describe.each([browser, native])('http port on the $name platform', (subject) =>
     expect(kindOf(seen.error)).toBe('abort')
   })
 
+  it('sends a call nobody waits for once the frame being drawn is out, and none that was aborted by then', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('document', { visibilityState: 'visible' })
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+    const { port, sent } = subject.make()
+    const handle = port.send({ ...POST, background: true })
+    const dropped = port.send({ ...POST, url: `${POST.url}?dropped`, background: true })
+    const seen = watch(dropped.result)
+    dropped.abort()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toHaveLength(0)
+    for (const run of frames.splice(0))
+      run()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent.map(call => call.url)).toEqual([POST.url])
+    sent[0].reply(200, '{}')
+    await expect(handle.result).resolves.toEqual({ status: 200, body: '{}' })
+    expect(kindOf(seen.error)).toBe('abort')
+  })
+
   it('keeps a reply that came before the abort', async () => {
     const { port, sent } = subject.make()
     const handle = port.send(POST)

@@ -1,5 +1,6 @@
 import type { HttpPort, HttpResponse } from '../types'
 import type { NativePlugins } from './plugins'
+import { afterNextPaint } from '../browser/afterPaint'
 import { TransportError } from '../types'
 import { failureText } from './plugins'
 
@@ -31,7 +32,7 @@ export function createNativeHttp(http: NativePlugins['http']): HttpPort {
           else
             resolve(outcome.response!)
         }
-        http.request({
+        const start = () => http.request({
           url: request.url,
           method: request.method,
           headers: request.headers,
@@ -46,6 +47,16 @@ export function createNativeHttp(http: NativePlugins['http']): HttpPort {
             settle?.({ error: new TransportError(`request:fail ${text}`, /timed? ?out/i.test(text) ? 'timeout' : 'network') })
           },
         )
+        // A call handed to the native side costs the page a few milliseconds the tap's frame need not wait for.
+        if (request.background) {
+          afterNextPaint(() => {
+            if (settle)
+              start()
+          })
+        }
+        else {
+          start()
+        }
       })
       return {
         abort() {

@@ -112,6 +112,7 @@ export class TestHttpRequest implements HttpRequest {
   headers: Record<string, string>
   body?: string
   timeout: number
+  background?: boolean
   aborted = false
   settled = false
   private resolveFn!: (response: HttpResponse) => void
@@ -124,6 +125,7 @@ export class TestHttpRequest implements HttpRequest {
     this.headers = { ...request.headers }
     this.body = request.body
     this.timeout = request.timeout
+    this.background = request.background
     this.promise = new Promise<HttpResponse>((resolve, reject) => {
       this.resolveFn = resolve
       this.rejectFn = reject

@@ -106,7 +106,7 @@ const STEPS = [
   }, done: '.van-picker', calls: '$^', wait: 0, armed: true },
   { name: '', tap: async (page) => {
     await page.locator('.van-picker__cancel').tap()
-    await page.locator('.van-picker').waitFor({ state: 'detached' })
+    await page.locator('.van-picker').waitFor({ state: 'hidden' })
     await backTo(`${LIST} .inquiry-card`)(page)
     await backTo(`${HOME} .tile`)(page)
   } },

@@ -259,20 +259,31 @@ describe('inquiry lists journey', () => {
       expect(text).toContain('已出库')
   })
 
-  it('picks a search date through the date picker', async () => {
+  it('picks a search date through the date picker, which back closes without a date', async () => {
     await openTile(6)
     await cards().first().waitFor()
     await list().getByRole('button', { name: '搜索' }).tap()
     const form = topScreen(page, SEARCH)
-    await form.getByRole('button', { name: '签订日期' }).tap()
+    const value = form.locator('[data-field="form3"] .cell-b__value')
+    const before = await value.textContent()
     const picker = page.locator('.van-picker')
+    await form.getByRole('button', { name: '签订日期' }).tap()
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    await form.waitFor()
+    expect(await value.textContent()).toBe(before)
+    // The same picker opens again, and its answer goes to the field.
+    await form.getByRole('button', { name: '签订日期' }).tap()
     await picker.waitFor()
     await settled()
+    await expect.poll(() => picker.evaluate(el => el.closest('.van-popup')!.getAnimations({ subtree: true }).length)).toBe(0)
     await shot(page, 'inquire-search-date-picker')
     await picker.getByRole('button', { name: '确认' }).tap()
     const now = new Date()
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
-    await expect.poll(() => form.locator('[data-field="form3"] .cell-b__value').textContent()).toBe(today)
+    await expect.poll(() => value.textContent()).toBe(today)
+    await picker.waitFor({ state: 'hidden' })
   })
 
   it('shows the network message when the list cannot reach the service', async () => {

@@ -2,7 +2,7 @@ import type { PickedPicture, UiPort } from '../types'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { Loading } from 'vant/es/loading'
 import { Toast } from 'vant/es/toast'
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, reactive, ref } from 'vue'
 import { layers } from '../layers'
 import { PICTURE_HEAD_BYTES, pictureKind } from '../pictureKind'
 import { afterNextPaint } from './afterPaint'
@@ -17,6 +17,26 @@ import './toast.css'
 
 function pad(value: number): string {
   return String(value).padStart(2, '0')
+}
+
+const COLUMN_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** The date picker's columns read 2024年, 03月, 05日. */
+function labelColumn(type: string, option: { text?: string | number }) {
+  option.text = `${option.text ?? ''}${COLUMN_UNITS[type] ?? ''}`
+  return option
+}
+
+/**
+ * Builds a date picker once off the page and takes it down again: the columns' code is compiled
+ * then, while idle, instead of in the first tap that opens one.
+ */
+function rehearsePicker({ DatePicker }: typeof import('./datePicker')) {
+  const app = createApp({
+    render: () => h(DatePicker, { modelValue: ['2024', '01', '01'], minDate: new Date(1980, 0, 1), maxDate: new Date(2030, 11, 31), formatter: labelColumn }),
+  })
+  app.mount(document.createElement('div'))
+  app.unmount()
 }
 
 interface ToastState {
@@ -117,18 +137,11 @@ function whenIdle(steps: Array<() => unknown>) {
 }
 
 let toastHost: ReturnType<typeof createToastHost> | undefined
-/** The dialog's and the date picker's code once they are here: nothing is then waited for but a frame. */
+/** The dialog's code once it is here: a dialog then waits for nothing but the tap's frame. */
 let dialogCode: typeof import('./dialog') | undefined
 function loadDialog() {
   return import('./dialog').then((code) => {
     dialogCode = code
-    return code
-  })
-}
-let datePickerCode: typeof import('./datePicker') | undefined
-function loadDatePicker() {
-  return import('./datePicker').then((code) => {
-    datePickerCode = code
     return code
   })
 }
@@ -137,8 +150,9 @@ export function createBrowserUi(): UiPort {
   if (!toastHost) {
     const created = createToastHost()
     toastHost = created
-    // The first toast, dialog or date picker of the run then only has to be shown.
-    whenIdle([created.prepare, loadDialog, loadDatePicker])
+    // The first toast or dialog of the run then only has to be shown, and the first date picker
+    // runs code already compiled.
+    whenIdle([created.prepare, loadDialog, () => import('./datePicker').then(rehearsePicker)])
   }
   const host = toastHost
   /** Ends a chooser still open (a browser without the cancel event never tells). */
@@ -197,13 +211,56 @@ export function createBrowserUi(): UiPort {
       return { top: rect.top, left: rect.left, width: rect.width, height: rect.height }
     },
     async pickDate({ value, startYear, endYear, title = '选择日期' }) {
-      const { datePicker } = datePickerCode ?? await loadDatePicker()
+      const { DatePicker, Popup } = await import('./datePicker')
       const today = new Date()
       const initial = /^\d{4}-\d{2}-\d{2}$/.test(value)
         ? value.split('-')
         : [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
-      // Shown in a task after the tap's frame: the frame answers the press at once, the picker follows.
-      return new Promise<string | null>(resolve => afterNextPaint(() => resolve(datePicker.open({ value: initial, title, startYear, endYear }))))
+      return new Promise<string | null>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        const selected = ref(initial)
+        let answer: string | null = null
+        // Back closes the picker as its cancel button does.
+        const release = layers.open(() => {
+          show.value = false
+        })
+        const app = createApp({
+          render: () => h(Popup, {
+            'show': show.value,
+            'position': 'bottom',
+            'round': true,
+            'safeAreaInsetBottom': true,
+            'onUpdate:show': (next: boolean) => {
+              show.value = next
+            },
+            'onClosed': () => {
+              release()
+              app.unmount()
+              host.remove()
+              resolve(answer)
+            },
+          }, () => h(DatePicker, {
+            'modelValue': selected.value,
+            'title': title,
+            'minDate': new Date(startYear, 0, 1),
+            'maxDate': new Date(endYear, 11, 31),
+            'formatter': labelColumn,
+            'onUpdate:modelValue': (next: string[]) => {
+              selected.value = next
+            },
+            'onConfirm': ({ selectedValues }: { selectedValues: string[] }) => {
+              answer = selectedValues.join('-')
+              show.value = false
+            },
+            'onCancel': () => {
+              show.value = false
+            },
+          })),
+        })
+        app.mount(host)
+      })
     },
     pickPicture(sources) {
       return new Promise((resolve) => {

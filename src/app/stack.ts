@@ -55,9 +55,13 @@ export function createScreenStack() {
   const loaded = new Set<number>()
   const changeListeners = new Set<(reason: 'open' | 'back' | 'replace') => void>()
 
+  /** The title given at open time, else the screen table's. */
+  function titleOf(id: string, options?: OpenOptions): string {
+    return options?.title ?? findScreen(id)?.title ?? ''
+  }
+
   function makeEntry(id: string, query: NavQuery, options?: OpenOptions): StackEntry {
-    const def = findScreen(id)
-    return reactive({ key: nextKey++, id, query, title: options?.title ?? def?.title ?? '', refreshing: false })
+    return reactive({ key: nextKey++, id, query, title: titleOf(id, options), refreshing: false })
   }
 
   const top = () => state.entries.at(-1)
@@ -104,7 +108,7 @@ export function createScreenStack() {
       const entry = at >= 0 ? state.ahead.splice(at, 1)[0] : makeEntry(id, query, options)
       if (at >= 0) {
         entry.query = query
-        entry.title = options?.title ?? findScreen(id)?.title ?? ''
+        entry.title = titleOf(id, options)
       }
       call(top(), 'onHide')
       state.entries.push(entry)

@@ -61,4 +61,15 @@ describe('what a long list costs', () => {
     })
     await expect.poll(() => first.locator('.inquiry-card').count()).toBe(1)
   })
+
+  it('a tap on a card leaves no text caret behind for the page to keep placing', async () => {
+    const { page } = session
+    await page.goto(session.url)
+    await page.evaluate(() => localStorage.clear())
+    await signIn(session)
+    await topScreen(page, 'inside/inquire/index').locator('[data-front-id="5"]').tap()
+    await topScreen(page, LIST).locator('.inquiry-card').first().tap()
+    await topScreen(page, 'inside/inquire/detail').waitFor()
+    expect(await page.evaluate(() => getSelection()?.type)).toBe('None')
+  })
 })

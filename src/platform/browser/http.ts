@@ -1,10 +1,14 @@
-import type { HttpPort } from '../types'
+import type { HttpPort, HttpResponse } from '../types'
 import { TransportError } from '../types'
 import { afterNextPaint } from './afterPaint'
 
-/** fetch + AbortController with a time-out; any HTTP status is a reply. */
+/**
+ * XMLHttpRequest with a time-out; any HTTP status is a reply. Not fetch: an XHR's reply reaches
+ * the page in the task that completes the load, while fetch hands its body over in further
+ * tasks, each of which waits its turn behind the frames being drawn.
+ */
 export function createBrowserHttp(): HttpPort {
-  // Leaving the page aborts every fetch; that is not a network failure and must not be
+  // Leaving the page cancels every call; that is not a network failure and must not be
   // reported as one (it would mark the failure in the store for the next start).
   let leaving = false
   window.addEventListener('pagehide', () => {
@@ -15,46 +19,70 @@ export function createBrowserHttp(): HttpPort {
   })
   return {
     send(request) {
-      const controller = new AbortController()
+      let xhr: XMLHttpRequest | undefined
       let reason: 'abort' | 'timeout' | undefined
-      const timer = setTimeout(() => {
-        reason = 'timeout'
-        controller.abort()
-      }, request.timeout)
-      const result = (async () => {
-        try {
-          // Starting a fetch costs the page a few milliseconds that the tap's frame need not wait for.
-          if (request.background) {
-            await new Promise<void>(resolve => afterNextPaint(resolve))
-            if (controller.signal.aborted)
-              throw controller.signal.reason
-          }
-          const response = await fetch(request.url, {
-            method: request.method,
-            headers: request.headers,
-            body: request.method === 'GET' ? undefined : request.body,
-            signal: controller.signal,
-          })
-          const body = await response.text()
-          return { status: response.status, body }
-        }
-        catch (error) {
-          if (leaving && reason === undefined)
-            return new Promise<never>(() => {})
-          if (reason === 'timeout')
-            throw new TransportError('request:fail timeout', 'timeout')
-          if (reason === 'abort')
-            throw new TransportError('request:fail abort', 'abort')
-          throw new TransportError(`request:fail ${error instanceof Error ? error.message : String(error)}`, 'network')
-        }
-        finally {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      let settle: ((error: TransportError) => void) | undefined
+      const result = new Promise<HttpResponse>((resolve, reject) => {
+        const fail = (detail: string) => {
           clearTimeout(timer)
+          if (leaving && reason === undefined)
+            return
+          if (reason === 'timeout')
+            reject(new TransportError('request:fail timeout', 'timeout'))
+          else if (reason === 'abort')
+            reject(new TransportError('request:fail abort', 'abort'))
+          else
+            reject(new TransportError(`request:fail ${detail}`, 'network'))
         }
-      })()
+        settle = reject
+        const start = () => {
+          if (reason !== undefined)
+            return
+          const call = new XMLHttpRequest()
+          xhr = call
+          call.onload = () => {
+            clearTimeout(timer)
+            resolve({ status: call.status, body: call.responseText })
+          }
+          call.onerror = () => fail('network error')
+          call.onabort = () => fail('abort')
+          try {
+            call.open(request.method, request.url)
+            // The body is read as UTF-8 whatever the reply names, as the service writes it.
+            call.overrideMimeType('text/plain; charset=utf-8')
+            for (const [name, value] of Object.entries(request.headers))
+              call.setRequestHeader(name, value)
+            call.send(request.method === 'GET' ? null : (request.body ?? null))
+          }
+          catch (error) {
+            fail(error instanceof Error ? error.message : String(error))
+          }
+        }
+        timer = setTimeout(() => {
+          reason = 'timeout'
+          if (xhr)
+            xhr.abort()
+          else
+            fail('timeout')
+        }, request.timeout)
+        // Starting a call costs the page a few milliseconds that the tap's frame need not wait for.
+        if (request.background)
+          afterNextPaint(start)
+        else
+          start()
+      })
       return {
         abort() {
           reason ??= 'abort'
-          controller.abort()
+          if (xhr) {
+            xhr.abort()
+          }
+          else {
+            // Not started yet: it never will be.
+            clearTimeout(timer)
+            settle?.(new TransportError('request:fail abort', 'abort'))
+          }
         },
         result,
       }

@@ -5,7 +5,7 @@ import { FakeHttp } from '../native/fakes'
 import { createNativeHttp } from '../native/http'
 import { TransportError } from '../types'
 
-// One contract for the http port, run on the browser's fetch and on the native plugin alike.
+// One contract for the http port, run on the browser's XMLHttpRequest and on the native plugin alike.
 
 /** A request as the service side sees it, and how it answers. */
 interface SentCall {
@@ -33,33 +33,71 @@ const browser: HttpSubject = {
   make() {
     const page = new EventTarget()
     const sent: SentCall[] = []
-    const open: Array<() => void> = []
-    vi.stubGlobal('window', page)
-    vi.stubGlobal('fetch', (url: string, init: { method: string, headers: Record<string, string>, body?: string, signal: AbortSignal }) =>
-      new Promise((resolve, reject) => {
-        let cutOff = false
-        init.signal.addEventListener('abort', () => {
-          cutOff = true
-          reject(new DOMException('The user aborted a request.', 'AbortError'))
-        })
-        open.push(() => reject(new TypeError('Failed to fetch')))
+    const open = new Set<FakeXhr>()
+    /** The browser's XMLHttpRequest as the port uses it: events fire as a browser fires them. */
+    class FakeXhr {
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      onabort: (() => void) | null = null
+      status = 0
+      responseText = ''
+      private method = ''
+      private url = ''
+      private headers: Record<string, string> = {}
+      private done = false
+      private cutOff = false
+      open(method: string, url: string) {
+        this.method = method
+        this.url = url
+      }
+
+      overrideMimeType() {}
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value
+      }
+
+      send(body: string | null) {
+        open.add(this)
         sent.push({
-          method: init.method,
-          url,
-          headers: init.headers,
-          body: init.body,
-          reply: (status, body) => resolve({ status, text: async () => body }),
-          fail: () => reject(new TypeError('Failed to fetch')),
-          cutOff: () => cutOff,
+          method: this.method,
+          url: this.url,
+          headers: this.headers,
+          body: body ?? undefined,
+          reply: (status, text) => this.end(() => {
+            this.status = status
+            this.responseText = text
+            this.onload?.()
+          }),
+          fail: () => this.end(() => this.onerror?.()),
+          cutOff: () => this.cutOff,
         })
-      }))
+      }
+
+      /** As in a browser, an abort of an open call fires its abort event at once. */
+      abort() {
+        this.end(() => {
+          this.cutOff = true
+          this.onabort?.()
+        })
+      }
+
+      private end(fire: () => void) {
+        if (this.done)
+          return
+        this.done = true
+        open.delete(this)
+        fire()
+      }
+    }
+    vi.stubGlobal('window', page)
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
     return {
       port: createBrowserHttp(),
       sent,
-      // The browser aborts every fetch of a page it leaves.
+      // The browser cancels every call of a page it leaves.
       leavePage() {
         page.dispatchEvent(new Event('pagehide'))
-        for (const abort of open) abort()
+        for (const call of [...open]) call.abort()
       },
     }
   },

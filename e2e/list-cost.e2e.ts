@@ -14,6 +14,14 @@ describe('what a long list costs', () => {
     await session?.close()
   })
 
+  /** A fresh start, signed in, on the outbound list. */
+  async function openOutboundList() {
+    await session.page.goto(session.url)
+    await session.page.evaluate(() => localStorage.clear())
+    await signIn(session)
+    await topScreen(session.page, 'inside/inquire/index').locator('[data-front-id="5"]').tap()
+  }
+
   it('toasts and loading indicators leave no elements behind over a series of list loads', async () => {
     const { page } = session
     await signIn(session)
@@ -35,10 +43,7 @@ describe('what a long list costs', () => {
 
   it('draws cards far from the screen as boxes of their height, and again when they come back', async () => {
     const { page } = session
-    await page.goto(session.url)
-    await page.evaluate(() => localStorage.clear())
-    await signIn(session)
-    await topScreen(page, 'inside/inquire/index').locator('[data-front-id="5"]').tap()
+    await openOutboundList()
     const list = topScreen(page, LIST)
     const places = list.locator('.offscreen-item')
     const body = list.locator('[data-scroll-body]')
@@ -64,10 +69,7 @@ describe('what a long list costs', () => {
 
   it('a tap on a card leaves no text caret behind for the page to keep placing', async () => {
     const { page } = session
-    await page.goto(session.url)
-    await page.evaluate(() => localStorage.clear())
-    await signIn(session)
-    await topScreen(page, 'inside/inquire/index').locator('[data-front-id="5"]').tap()
+    await openOutboundList()
     await topScreen(page, LIST).locator('.inquiry-card').first().tap()
     await topScreen(page, 'inside/inquire/detail').waitFor()
     expect(await page.evaluate(() => getSelection()?.type)).toBe('None')

@@ -78,4 +78,16 @@ describe('sticky header view', () => {
     expect(measure.mock.calls.length).toBe(measured)
     expect(changes).toHaveLength(1)
   })
+
+  it('measures the sections drawn together in one task, so their reads share one layout', async () => {
+    const app = createTestApp()
+    app.platform.ui.measure = () => ({ top: 244, left: 0, width: 390, height: 42 })
+    const changes: unknown[] = []
+    const Holder = defineComponent(() => () => h('div', { 'data-scroll-body': '' }, ['1', '2', '3'].map(index =>
+      h(StickyHeader, { index, onChange: (payload: unknown) => changes.push(payload) }, { header: () => h('span', index) }))))
+    mount(Holder, { attachTo: 'body', global: { provide: { [CONTEXT_KEY as symbol]: app } } })
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(changes.map(change => (change as { index: number }).index)).toEqual([1, 2, 3])
+  })
 })

@@ -22,7 +22,8 @@ export function createBrowserHttp(): HttpPort {
       let xhr: XMLHttpRequest | undefined
       let reason: 'abort' | 'timeout' | undefined
       let timer: ReturnType<typeof setTimeout> | undefined
-      let settle: ((error: TransportError) => void) | undefined
+      /** Ends the call as `reason` says: stops one under way, settles one not yet started. */
+      let cancel = () => {}
       const result = new Promise<HttpResponse>((resolve, reject) => {
         const fail = (detail: string) => {
           clearTimeout(timer)
@@ -35,7 +36,7 @@ export function createBrowserHttp(): HttpPort {
           else
             reject(new TransportError(`request:fail ${detail}`, 'network'))
         }
-        settle = reject
+        cancel = () => xhr ? xhr.abort() : fail(String(reason))
         const start = () => {
           if (reason !== undefined)
             return
@@ -61,10 +62,7 @@ export function createBrowserHttp(): HttpPort {
         }
         timer = setTimeout(() => {
           reason = 'timeout'
-          if (xhr)
-            xhr.abort()
-          else
-            fail('timeout')
+          cancel()
         }, request.timeout)
         // Starting a call costs the page a few milliseconds that the tap's frame need not wait for.
         if (request.background)
@@ -75,14 +73,7 @@ export function createBrowserHttp(): HttpPort {
       return {
         abort() {
           reason ??= 'abort'
-          if (xhr) {
-            xhr.abort()
-          }
-          else {
-            // Not started yet: it never will be.
-            clearTimeout(timer)
-            settle?.(new TransportError('request:fail abort', 'abort'))
-          }
+          cancel()
         },
         result,
       }

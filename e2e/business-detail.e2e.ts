@@ -86,7 +86,7 @@ describe('demand detail and edit journeys', () => {
 
   async function pickDate() {
     await field('期望送达日期').tap()
-    const picker = page.locator('.van-popup .van-picker')
+    const picker = page.locator('.date-sheet .van-picker')
     await picker.waitFor()
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => field('期望送达日期').textContent()).toMatch(/\d{4}-\d{2}-\d{2}/)

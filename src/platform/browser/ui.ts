@@ -2,7 +2,7 @@ import type { PickedPicture, UiPort } from '../types'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { Loading } from 'vant/es/loading'
 import { Toast } from 'vant/es/toast'
-import { createApp, h, reactive, ref } from 'vue'
+import { createApp, h, reactive } from 'vue'
 import { layers } from '../layers'
 import { PICTURE_HEAD_BYTES, pictureKind } from '../pictureKind'
 import { afterNextPaint } from './afterPaint'
@@ -19,24 +19,18 @@ function pad(value: number): string {
   return String(value).padStart(2, '0')
 }
 
+/** Today as the picker's values: ['2024', '03', '05']. */
+function todayParts(): string[] {
+  const today = new Date()
+  return [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
+}
+
 const COLUMN_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
 
 /** The date picker's columns read 2024年, 03月, 05日. */
 function labelColumn(type: string, option: { text?: string | number }) {
   option.text = `${option.text ?? ''}${COLUMN_UNITS[type] ?? ''}`
   return option
-}
-
-/**
- * Builds a date picker once off the page and takes it down again: the columns' code is compiled
- * then, while idle, instead of in the first tap that opens one.
- */
-function rehearsePicker({ DatePicker }: typeof import('./datePicker')) {
-  const app = createApp({
-    render: () => h(DatePicker, { modelValue: ['2024', '01', '01'], minDate: new Date(1980, 0, 1), maxDate: new Date(2030, 11, 31), formatter: labelColumn }),
-  })
-  app.mount(document.createElement('div'))
-  app.unmount()
 }
 
 interface ToastState {
@@ -136,6 +130,108 @@ function whenIdle(steps: Array<() => unknown>) {
   requestIdleCallback(next)
 }
 
+interface DateSheetOpening {
+  title: string
+  selected: string[]
+  minDate: Date
+  maxDate: Date
+}
+
+/**
+ * One date sheet for the whole run, built while idle and hidden between uses: building the
+ * picker's columns is most of an open's cost, and the app's pickers all span the same years.
+ */
+function createDateSheet({ DatePicker, Popup }: typeof import('./datePicker')) {
+  const state = reactive({ show: false, title: '选择日期', selected: todayParts(), minDate: new Date(1980, 0, 1), maxDate: new Date(2030, 11, 31) })
+  let answer: string | null = null
+  let settle: ((picked: string | null) => void) | undefined
+  let release: (() => void) | undefined
+  /** Hands the open's answer to its caller, once. */
+  const finish = () => {
+    const done = settle
+    settle = undefined
+    release?.()
+    release = undefined
+    done?.(answer)
+  }
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({
+    render: () => h(Popup, {
+      'show': state.show,
+      'position': 'bottom',
+      'round': true,
+      'safeAreaInsetBottom': true,
+      // The columns are drawn while the sheet is hidden, so an open only shows them.
+      'lazyRender': false,
+      'class': 'date-sheet',
+      'onUpdate:show': (next: boolean) => {
+        state.show = next
+      },
+      'onClosed': finish,
+    }, () => h(DatePicker, {
+      'modelValue': state.selected,
+      'title': state.title,
+      'minDate': state.minDate,
+      'maxDate': state.maxDate,
+      'formatter': labelColumn,
+      'onUpdate:modelValue': (next: string[]) => {
+        state.selected = next
+      },
+      'onConfirm': ({ selectedValues }: { selectedValues: string[] }) => {
+        answer = selectedValues.join('-')
+        state.show = false
+      },
+      'onCancel': () => {
+        state.show = false
+      },
+    })),
+  }).mount(host)
+  return {
+    open(opening: DateSheetOpening): Promise<string | null> {
+      // An open still closing (or still shown) ends first, with what it had.
+      finish()
+      answer = null
+      // The picker builds all its columns again for any new value or range, even an equal one.
+      if (opening.minDate.getTime() !== state.minDate.getTime())
+        state.minDate = opening.minDate
+      if (opening.maxDate.getTime() !== state.maxDate.getTime())
+        state.maxDate = opening.maxDate
+      if (opening.selected.join('-') !== state.selected.join('-'))
+        state.selected = opening.selected
+      state.title = opening.title
+      const answered = new Promise<string | null>((resolve) => {
+        settle = resolve
+      })
+      const mine = settle
+      // Shown in a task after the tap's frame, so that frame is not held back by the sheet's
+      // layout (as the dialog is).
+      afterNextPaint(() => {
+        if (settle === mine)
+          state.show = true
+      })
+      // Back closes the picker as its cancel button does; before it is shown, it just ends.
+      release = layers.open(() => {
+        if (state.show)
+          state.show = false
+        else
+          finish()
+      })
+      return answered
+    },
+  }
+}
+
+let dateSheet: ReturnType<typeof createDateSheet> | undefined
+let dateSheetLoad: Promise<ReturnType<typeof createDateSheet>> | undefined
+function loadDateSheet() {
+  dateSheetLoad ??= import('./datePicker').then((code) => {
+    dateSheet ??= createDateSheet(code)
+    return dateSheet
+  })
+  return dateSheetLoad
+}
+
 let toastHost: ReturnType<typeof createToastHost> | undefined
 /** The dialog's code once it is here: a dialog then waits for nothing but the tap's frame. */
 let dialogCode: typeof import('./dialog') | undefined
@@ -150,9 +246,8 @@ export function createBrowserUi(): UiPort {
   if (!toastHost) {
     const created = createToastHost()
     toastHost = created
-    // The first toast or dialog of the run then only has to be shown, and the first date picker
-    // runs code already compiled.
-    whenIdle([created.prepare, loadDialog, () => import('./datePicker').then(rehearsePicker)])
+    // The first toast, dialog or date picker of the run then only has to be shown.
+    whenIdle([created.prepare, loadDialog, loadDateSheet])
   }
   const host = toastHost
   /** Ends a chooser still open (a browser without the cancel event never tells). */
@@ -211,56 +306,9 @@ export function createBrowserUi(): UiPort {
       return { top: rect.top, left: rect.left, width: rect.width, height: rect.height }
     },
     async pickDate({ value, startYear, endYear, title = '选择日期' }) {
-      const { DatePicker, Popup } = await import('./datePicker')
-      const today = new Date()
-      const initial = /^\d{4}-\d{2}-\d{2}$/.test(value)
-        ? value.split('-')
-        : [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
-      return new Promise<string | null>((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        const selected = ref(initial)
-        let answer: string | null = null
-        // Back closes the picker as its cancel button does.
-        const release = layers.open(() => {
-          show.value = false
-        })
-        const app = createApp({
-          render: () => h(Popup, {
-            'show': show.value,
-            'position': 'bottom',
-            'round': true,
-            'safeAreaInsetBottom': true,
-            'onUpdate:show': (next: boolean) => {
-              show.value = next
-            },
-            'onClosed': () => {
-              release()
-              app.unmount()
-              host.remove()
-              resolve(answer)
-            },
-          }, () => h(DatePicker, {
-            'modelValue': selected.value,
-            'title': title,
-            'minDate': new Date(startYear, 0, 1),
-            'maxDate': new Date(endYear, 11, 31),
-            'formatter': labelColumn,
-            'onUpdate:modelValue': (next: string[]) => {
-              selected.value = next
-            },
-            'onConfirm': ({ selectedValues }: { selectedValues: string[] }) => {
-              answer = selectedValues.join('-')
-              show.value = false
-            },
-            'onCancel': () => {
-              show.value = false
-            },
-          })),
-        })
-        app.mount(host)
-      })
+      const sheet = dateSheet ?? await loadDateSheet()
+      const initial = /^\d{4}-\d{2}-\d{2}$/.test(value) ? value.split('-') : todayParts()
+      return sheet.open({ title, selected: initial, minDate: new Date(startYear, 0, 1), maxDate: new Date(endYear, 11, 31) })
     },
     pickPicture(sources) {
       return new Promise((resolve) => {

@@ -42,6 +42,26 @@ describe('the browser date picker', () => {
     expect(document.querySelectorAll('.van-picker')).toHaveLength(1)
   })
 
+  it('keeps an open made while the last one is still closing', async () => {
+    vi.useFakeTimers()
+    const ui = createBrowserUi()
+    const first = ui.pickDate({ value: '2024-03-05', ...range })
+    await settle()
+    button('取消').click()
+    // Late in its slide out: the sheet is told to show again once the next frame is out, and
+    // the slide ends before that.
+    await vi.advanceTimersByTimeAsync(17)
+    const second = ui.pickDate({ value: '1999-12-31', ...range })
+    await expect(first).resolves.toBeNull()
+    await settle()
+    expect(shown()).toBe(true)
+    expect(selected()).toEqual(['1999年', '12月', '31日'])
+    button('确认').click()
+    await settle()
+    await expect(second).resolves.toBe('1999-12-31')
+    expect(layers.count()).toBe(0)
+  })
+
   it('answers null to cancel and to back, whether or not the sheet has shown yet', async () => {
     vi.useFakeTimers()
     const ui = createBrowserUi()

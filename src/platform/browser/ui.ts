@@ -146,8 +146,11 @@ function createDateSheet({ DatePicker, Popup }: typeof import('./datePicker')) {
   let answer: string | null = null
   let settle: ((picked: string | null) => void) | undefined
   let release: (() => void) | undefined
+  /** An open waits for its frame to show the sheet. */
+  let waiting = false
   /** Hands the open's answer to its caller, once. */
   const finish = () => {
+    waiting = false
     const done = settle
     settle = undefined
     release?.()
@@ -168,7 +171,11 @@ function createDateSheet({ DatePicker, Popup }: typeof import('./datePicker')) {
       'onUpdate:show': (next: boolean) => {
         state.show = next
       },
-      'onClosed': finish,
+      // The end of a slide out that an open made meanwhile has not yet reversed is not its end.
+      'onClosed': () => {
+        if (!waiting && !state.show)
+          finish()
+      },
     }, () => h(DatePicker, {
       'modelValue': state.selected,
       'title': state.title,
@@ -206,9 +213,12 @@ function createDateSheet({ DatePicker, Popup }: typeof import('./datePicker')) {
       const mine = settle
       // Shown in a task after the tap's frame, so that frame is not held back by the sheet's
       // layout (as the dialog is).
+      waiting = true
       afterNextPaint(() => {
-        if (settle === mine)
-          state.show = true
+        if (settle !== mine)
+          return
+        waiting = false
+        state.show = true
       })
       // Back closes the picker as its cancel button does; before it is shown, it just ends.
       release = layers.open(() => {

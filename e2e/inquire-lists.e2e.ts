@@ -284,6 +284,9 @@ describe('inquiry lists journey', () => {
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
     await expect.poll(() => value.textContent()).toBe(today)
     await picker.waitFor({ state: 'hidden' })
+    // Closed, the sheet takes no tap: what stood under it gets it.
+    const sheetTakesTap = await page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight - 60)?.closest('.date-sheet, .van-overlay'))
+    expect(sheetTakesTap).toBe(false)
   })
 
   it('shows the network message when the list cannot reach the service', async () => {

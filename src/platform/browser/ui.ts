@@ -142,7 +142,8 @@ interface DateSheetOpening {
  * picker's columns is most of an open's cost, and the app's pickers all span the same years.
  */
 function createDateSheet({ DatePicker, Popup }: typeof import('./datePicker')) {
-  const state = reactive({ show: false, title: '选择日期', selected: todayParts(), minDate: new Date(1980, 0, 1), maxDate: new Date(2030, 11, 31) })
+  // `parked`: closed, but kept laid out (hidden), so that an open does not lay the columns out again.
+  const state = reactive({ show: false, parked: true, title: '选择日期', selected: todayParts(), minDate: new Date(1980, 0, 1), maxDate: new Date(2030, 11, 31) })
   let answer: string | null = null
   let settle: ((picked: string | null) => void) | undefined
   let release: (() => void) | undefined
@@ -167,14 +168,16 @@ function createDateSheet({ DatePicker, Popup }: typeof import('./datePicker')) {
       'safeAreaInsetBottom': true,
       // The columns are drawn while the sheet is hidden, so an open only shows them.
       'lazyRender': false,
-      'class': 'date-sheet',
+      'class': ['date-sheet', { 'date-sheet--parked': state.parked }],
       'onUpdate:show': (next: boolean) => {
         state.show = next
       },
       // The end of a slide out that an open made meanwhile has not yet reversed is not its end.
       'onClosed': () => {
-        if (!waiting && !state.show)
+        if (!waiting && !state.show) {
+          state.parked = true
           finish()
+        }
       },
     }, () => h(DatePicker, {
       'modelValue': state.selected,
@@ -218,6 +221,7 @@ function createDateSheet({ DatePicker, Popup }: typeof import('./datePicker')) {
         if (settle !== mine)
           return
         waiting = false
+        state.parked = false
         state.show = true
       })
       // Back closes the picker as its cancel button does; before it is shown, it just ends.

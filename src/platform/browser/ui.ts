@@ -242,6 +242,10 @@ function loadDateSheet() {
   dateSheetLoad ??= import('./datePicker').then((code) => {
     dateSheet ??= createDateSheet(code)
     return dateSheet
+  }, (error: unknown) => {
+    // A fetch that failed (the network dropped while idle) is tried again at the next open.
+    dateSheetLoad = undefined
+    throw error
   })
   return dateSheetLoad
 }

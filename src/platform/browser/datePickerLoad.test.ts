@@ -17,9 +17,11 @@ describe('the browser date picker\'s code', () => {
     const range = { startYear: 1980, endYear: 2030 }
     await expect(ui.pickDate({ value: '2024-03-05', ...range })).rejects.toThrow()
     const picked = ui.pickDate({ value: '2024-03-05', ...range })
-    await vi.waitFor(() => expect(document.querySelector('.date-sheet')).not.toBeNull())
-    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.date-sheet')!.style.display).not.toBe('none'))
+    // The sheet's code is compiled at its first import, which a loaded machine can take seconds for.
+    const slow = { timeout: 15000 }
+    await vi.waitFor(() => expect(document.querySelector('.date-sheet')).not.toBeNull(), slow)
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.date-sheet')!.style.display).not.toBe('none'), slow)
     ;[...document.querySelectorAll<HTMLButtonElement>('.date-sheet button')].find(el => el.textContent?.trim() === '确认')!.click()
     await expect(picked).resolves.toBe('2024-03-05')
-  })
+  }, 30000)
 })

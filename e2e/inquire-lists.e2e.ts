@@ -130,6 +130,47 @@ describe('inquiry lists journey', () => {
     expect(await cards().first().textContent()).not.toBe(outbound)
   })
 
+  it('keeps a screen it covers where it was, out of sight and out of reach until it shows again', async () => {
+    await openTile(5)
+    await expect.poll(() => places().count()).toBe(10)
+    await list().locator('[data-scroll-body]').evaluate((el) => {
+      el.scrollTop = 400
+      el.dispatchEvent(new Event('scroll'))
+    })
+    // The first card whose top is on the screen, and where it stands.
+    const firstSeen = () => list().locator('.inquiry-card').evaluateAll(nodes => nodes
+      .map(node => ({ text: node.textContent, top: Math.round(node.getBoundingClientRect().top) }))
+      .find(card => card.top >= 0))
+    const before = await firstSeen()
+    expect(before).toBeDefined()
+
+    await list().locator('.inquiry-card').filter({ hasText: before!.text! }).tap()
+    const detail = topScreen(page, DETAIL)
+    await detail.getByText('明细').waitFor()
+    const covered = page.locator(`section[data-screen="${LIST}"]`)
+    expect(await covered.evaluate(el => el.checkVisibility({ visibilityProperty: true }))).toBe(false)
+    // The screens that points on the page belong to.
+    const reached = () => page.evaluate(() => [...new Set([0.2, 0.5, 0.8].flatMap(y => [0.2, 0.8].map(x =>
+      document.elementFromPoint(innerWidth * x, innerHeight * y)?.closest('section[data-screen]')?.getAttribute('data-screen'))))])
+    expect(await reached()).toEqual([DETAIL])
+
+    await back(DETAIL)
+    await list().waitFor()
+    await expect.poll(firstSeen).toEqual(before)
+    expect(await list().locator('[data-scroll-body]').evaluate(el => el.scrollTop)).toBe(400)
+
+    // A tab drawn after the one on top covers nothing of it either.
+    await back(LIST)
+    const home = topScreen(page, 'inside/inquire/index')
+    await home.waitFor()
+    await page.locator('.tab-bar__label', { hasText: '我的' }).tap()
+    await topScreen(page, 'inside/me/index').waitFor()
+    await page.locator('.tab-bar__label', { hasText: '查询' }).tap()
+    await home.waitFor()
+    await expect.poll(reached).toEqual(['inside/inquire/index'])
+    expect(await page.locator('section[data-screen="inside/me/index"]').evaluate(el => el.checkVisibility({ visibilityProperty: true }))).toBe(false)
+  })
+
   it('shows each screen\'s own title from its first frame, on a slow phone too', async () => {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

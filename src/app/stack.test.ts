@@ -216,6 +216,25 @@ describe('a prepared tab', () => {
     expect(stack.rendered().map(entry => entry.id)).toEqual([TAB1])
   })
 
+  it('keeps the views back closed drawn in place until they are dropped, and ends each screen at its close', () => {
+    const { stack, nav, take } = startStack()
+    nav.switchTab(TAB1)
+    stack.dropLeaving()
+    nav.open(LIST)
+    nav.open(DETAIL)
+    const ended: string[] = []
+    for (const entry of stack.state.entries.slice(1))
+      stack.register(entry.key, stack.hooksOf(entry.key)!, () => ended.push(`${entry.id}${stack.hooksOf(entry.key) ? ' with hooks' : ''}`))
+    take()
+    nav.back(2)
+    expect(take()).toEqual(['inquire/detail:unload', 'inquire/list:unload', 'inquire/index:show'])
+    expect(ended).toEqual([DETAIL, LIST])
+    // Drawn as before, bottom to top, so that no view moves in the frame that uncovers the tab.
+    expect(stack.rendered().map(entry => entry.id)).toEqual([TAB1, LIST, DETAIL])
+    stack.dropLeaving()
+    expect(stack.rendered().map(entry => entry.id)).toEqual([TAB1])
+  })
+
   it('is not prepared again once it lives, nor for a screen that is no tab', () => {
     const { stack, nav } = startStack()
     nav.switchTab(TAB1)

@@ -44,8 +44,8 @@ export function createScreenStack() {
      */
     ahead: [] as StackEntry[],
     /**
-     * Screens a tab switch closed, still drawn (hidden) until the tab has been drawn: their views
-     * are taken down after that frame rather than in it.
+     * Screens a tab switch or back closed, still drawn (hidden) until the screen now on top has
+     * been drawn: their views are taken down after that frame rather than in it.
      */
     leaving: [] as StackEntry[],
     tabBarHidden: false,
@@ -53,6 +53,8 @@ export function createScreenStack() {
   })
   const hooks = shallowReactive(new Map<number, ScreenHooks>())
   const loaded = new Set<number>()
+  /** What ends with a screen as it closes, though its view may come down a frame later. */
+  const closers = new Map<number, () => void>()
   const changeListeners = new Set<(reason: 'open' | 'back' | 'replace') => void>()
 
   /** The title given at open time, else the screen table's. */
@@ -82,6 +84,8 @@ export function createScreenStack() {
     call(entry, 'onUnload')
     hooks.delete(entry.key)
     loaded.delete(entry.key)
+    closers.get(entry.key)?.()
+    closers.delete(entry.key)
   }
 
   function notify(reason: 'open' | 'back' | 'replace') {
@@ -179,6 +183,7 @@ export function createScreenStack() {
       for (let i = 0; i < count; i++) {
         const entry = state.entries.pop()!
         unload(entry)
+        state.leaving.unshift(entry)
       }
       call(top(), 'onShow')
       notify('back')
@@ -213,7 +218,8 @@ export function createScreenStack() {
      */
     rendered(): StackEntry[] {
       const list = [...state.tabs, ...state.prepared]
-      for (const entry of [...state.leaving, ...state.entries, ...state.ahead]) {
+      // A screen back closed stays where it was drawn, above the one it uncovers.
+      for (const entry of [...state.entries, ...state.leaving, ...state.ahead]) {
         if (!list.includes(entry))
           list.push(entry)
       }
@@ -261,13 +267,18 @@ export function createScreenStack() {
       if (entry)
         entry.refreshing = refreshing
     },
-    /** A view registers the hooks of its screen; the first registration loads it. */
-    register(key: number, screenHooks: ScreenHooks) {
+    /**
+     * A view registers the hooks of its screen; the first registration loads it. `closed` runs
+     * when the screen closes, right after its unload.
+     */
+    register(key: number, screenHooks: ScreenHooks, closed?: () => void) {
       const entry = entryOf(key)
       // A closed screen whose view is still being taken down takes no hooks.
       if (!entry && !state.prepared.some(prepared => prepared.key === key) && !state.ahead.some(ahead => ahead.key === key))
         return
       hooks.set(key, screenHooks)
+      if (closed)
+        closers.set(key, closed)
       // A prepared tab loads on its first show, a screen drawn ahead when it is opened.
       if (!entry || loaded.has(key))
         return
@@ -278,6 +289,7 @@ export function createScreenStack() {
     },
     unregister(key: number) {
       hooks.delete(key)
+      closers.delete(key)
     },
     hooksOf(key: number): ScreenHooks | undefined {
       return hooks.get(key)
@@ -309,10 +321,11 @@ export function createScreenStack() {
         if (!wanted(entry.id)) {
           state.ahead.splice(state.ahead.indexOf(entry), 1)
           hooks.delete(entry.key)
+          closers.delete(entry.key)
         }
       }
     },
-    /** The views of screens a tab switch closed may be taken down now. */
+    /** The views of screens a tab switch or back closed may be taken down now. */
     dropLeaving() {
       state.leaving.splice(0)
     },

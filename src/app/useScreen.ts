@@ -54,10 +54,10 @@ export function useScreen<M extends ScreenHooks>(factory: (ctx: AppContext) => M
   if (!stack || key === undefined)
     return factory(ctx)
   // The model's nav sets the title of its own screen, never of whichever is on top; its timers
-  // are its own and end with it.
+  // are its own and end when it closes, though its view may come down a frame later.
   const timers = createTimers()
   const model = factory({ ...ctx, platform: { ...ctx.platform, nav: stack.navFor(key) }, timers })
-  stack.register(key, model)
+  stack.register(key, model, () => timers.clear())
   onBeforeUnmount(() => {
     stack.unregister(key)
     timers.clear()

@@ -15,7 +15,7 @@ afterEach(() => {
 })
 
 describe('a screen\'s timers', () => {
-  it('are its own, and end when its view comes down', async () => {
+  it('are its own, and end when its screen closes, before its view comes down', async () => {
     const app = createTestApp()
     const stack = createScreenStack()
     stack.start()
@@ -42,8 +42,9 @@ describe('a screen\'s timers', () => {
     const top = open('inside/me/resetPassword')
     expect(new Set([...given, app.timers]).size).toBe(3)
     stack.nav.back()
-    top.unmount()
+    // The closed screen's view stays up until the next frame; its timers are over already.
     await vi.advanceTimersByTimeAsync(1000)
     expect(fired).toEqual(['inside/me/aboutMe'])
+    top.unmount()
   })
 })

@@ -1,8 +1,9 @@
 // Every hand-over of a user's journey: from the tap to the next screen's content (or the sheet,
 // dialog or picker) on screen, beyond the service calls it waited for and the waits the app is
 // told to keep (the inquiry list's 1000 ms send delay, the demand loads' 200 ms, the 10 ms before
-// a message marked read opens). Each hand-over is taken on its first and on its second open, and
-// each tap's input-to-next-paint is read from Event Timing.
+// a message marked read opens). Back taps and a tab switch that show a screen again count too.
+// Each hand-over is taken on its first and on its second open, and each tap's input-to-next-paint
+// is read from Event Timing.
 //
 //   node bench/handover.js [runs] [cpu]
 //   BENCH_PAIR=<before>,<after> node bench/handover.js   both builds, runs in turn
@@ -92,11 +93,12 @@ function backTo(selector) {
   }
 }
 const tab = name => page => tapTab(page, name)
+const back = page => page.locator(`${TOP} .back-button`).first().tap()
 
 const STEPS = [
   { name: 'Inquiry home → 出库查询 list', tap: tile('出库查询'), done: `${LIST} .inquiry-card`, calls: '/loadListByPage', wait: 1000 },
   { name: 'list → inquiry detail', tap: page => page.locator(`${LIST} .inquiry-card`).first().tap(), done: `${shown('inside/inquire/detail')} .inquire-detail__main`, calls: '/viewAsync', wait: 0 },
-  { name: '', tap: backTo(`${LIST} .inquiry-card`) },
+  { name: 'back: inquiry detail → 出库查询 list', tap: back, done: `${LIST} .inquiry-card`, calls: '$^', wait: 0 },
   { name: 'a search date field → date picker', tap: async (page) => {
     await page.locator(`${LIST} .title-bar__button`).first().tap()
     await page.locator(`${shown('inside/inquire/search')} .cell-b__choice`).first().waitFor()
@@ -116,7 +118,7 @@ const STEPS = [
     await page.locator('[data-action-sheet]').waitFor({ state: 'hidden' })
   } },
   { name: '客户资金 → capital lines', tap: tile('客户资金'), done: `${shown('inside/inquire/finance/capitalDetail')} .capital__line`, calls: '/app/Customer/', wait: 0 },
-  { name: '', tap: backTo(`${HOME} .tile`) },
+  { name: 'back: capital lines → Inquiry home', tap: back, done: `${HOME} .tile`, calls: '$^', wait: 0 },
   { name: '寄存库存 → stock lines', tap: tile('寄存库存'), done: `${shown('inside/inquire/deposit/stock/stock')} .stock-lines__line`, calls: '/app/jcStock/|/app/select/loadPtList', wait: 0 },
   { name: '', tap: backTo(`${HOME} .tile`) },
   { name: 'tab "Korvane" → first demand cards', tap: tab('Korvane'), done: `${DEMANDS} .demand-card`, calls: '/getListByPage', wait: 200 },
@@ -125,7 +127,7 @@ const STEPS = [
   { name: 'tab "我的" → Mine home', tap: tab('我的'), done: `${MINE} .mine__name-text`, calls: '/getUserInfo|/app/sx/', wait: 0, withText: true },
   { name: 'Mine → messages', tap: page => page.locator(`${MINE} .mine__msg`).tap(), done: `${shown('inside/me/msg/msgList')} .msg__card`, calls: '/app/sx/', wait: 0 },
   { name: 'messages → message detail', tap: page => page.locator(`${shown('inside/me/msg/msgList')} .msg__card`).first().tap(), done: `${shown('inside/me/msg/msgDetail')} .msg-detail__title`, calls: '/app/sx/', wait: 10 },
-  { name: '', tap: backTo(`${shown('inside/me/msg/msgList')} .msg__card`) },
+  { name: 'back: message detail → messages', tap: back, done: `${shown('inside/me/msg/msgList')} .msg__card`, calls: '$^', wait: 0 },
   { name: '', tap: backTo(`${MINE} .mine__name-text`) },
   { name: '退出登录 → dialog', tap: async (page) => {
     await page.locator(`${MINE} .mine__name`).tap()
@@ -139,7 +141,7 @@ const STEPS = [
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     await backTo(`${MINE} .mine__name-text`)(page)
   } },
-  { name: '', tap: tab('查询'), after: `${HOME} .tile` },
+  { name: 'tab "查询" → Inquiry home, shown again', tap: tab('查询'), done: `${HOME} .tile`, calls: '$^', wait: 0 },
 ]
 
 async function walk(page, results, pass) {

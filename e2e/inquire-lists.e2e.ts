@@ -48,6 +48,16 @@ describe('inquiry lists journey', () => {
     await list().waitFor()
   }
 
+  /** The 出库查询 list with its first page in, scrolled 400 px down. */
+  async function openScrolledOutbound() {
+    await openTile(5)
+    await expect.poll(() => places().count()).toBe(10)
+    await list().locator('[data-scroll-body]').evaluate((el) => {
+      el.scrollTop = 400
+      el.dispatchEvent(new Event('scroll'))
+    })
+  }
+
   async function back(id: string) {
     await topScreen(page, id).getByRole('button', { name: '返回' }).tap()
   }
@@ -131,12 +141,7 @@ describe('inquiry lists journey', () => {
   })
 
   it('keeps a screen it covers where it was, out of sight and out of reach until it shows again', async () => {
-    await openTile(5)
-    await expect.poll(() => places().count()).toBe(10)
-    await list().locator('[data-scroll-body]').evaluate((el) => {
-      el.scrollTop = 400
-      el.dispatchEvent(new Event('scroll'))
-    })
+    await openScrolledOutbound()
     // The first card whose top is on the screen, and where it stands.
     const firstSeen = () => list().locator('.inquiry-card').evaluateAll(nodes => nodes
       .map(node => ({ text: node.textContent, top: Math.round(node.getBoundingClientRect().top) }))
@@ -265,12 +270,7 @@ describe('inquiry lists journey', () => {
   })
 
   it('shows only the search result after searching from a list scrolled part way down', async () => {
-    await openTile(5)
-    await expect.poll(() => places().count()).toBe(10)
-    await list().locator('[data-scroll-body]').evaluate((el) => {
-      el.scrollTop = 400
-      el.dispatchEvent(new Event('scroll'))
-    })
+    await openScrolledOutbound()
     await search({ 提单号: 'LXTD00003' })
     await expect.poll(() => session.service.requests('/app/outofStore/loadListByPage').length).toBe(2)
     await expect.poll(() => places().count()).toBe(1)

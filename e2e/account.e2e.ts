@@ -3,7 +3,7 @@ import type { AppSession } from './harness'
 import { Buffer } from 'node:buffer'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { makePng } from '../demo-service/lib/png.js'
-import { demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
+import { browserBack, demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const USER_CENTER = 'inside/me/usercenter'
 const USER_IMAGE = 'inside/me/userimage'
@@ -85,7 +85,7 @@ describe('account journeys', () => {
     expect(registration.body).toEqual({ appid: demoAccount.appid, photo: 'U0001' })
     await shot(page, 'account-userimage-changed')
 
-    await page.goBack()
+    await browserBack(page)
     await expect.poll(() => loadedSrc(topScreen(page, MINE).getByRole('button', { name: '个人头像' }).locator('img'))).toMatch(/loadImage\/U0001$/)
     await shot(page, 'account-mine-new-avatar')
   })

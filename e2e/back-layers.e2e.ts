@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, openFresh, shot, signIn, topScreen } from './harness'
+import { browserBack, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const LIST = 'inside/business/index'
 const DETAIL = 'inside/business/detail'
@@ -73,24 +73,24 @@ describe('back closes the layer on top first', () => {
 
     await field('提货方式').tap()
     await expect.poll(() => visible(sheet())).toBe(true)
-    await page.goBack()
+    await browserBack(page)
     await expect.poll(() => visible(sheet())).toBe(false)
     await expect.poll(() => detail().isVisible()).toBe(true)
     expect(await field('收货人').inputValue()).toBe('周以宁')
 
     await layer().getByRole('button', { name: '选择提货仓库' }).tap()
     await searchSheet().waitFor()
-    await page.goBack()
+    await browserBack(page)
     await searchSheet().waitFor({ state: 'detached' })
     await expect.poll(() => layer().count()).toBe(1)
     expect(await field('收货人').inputValue()).toBe('周以宁')
     await shot(page, 'back-layers-edit-layer-kept')
 
-    await page.goBack()
+    await browserBack(page)
     await expect.poll(() => layer().count()).toBe(0)
     await expect.poll(() => detail().isVisible()).toBe(true)
 
-    await page.goBack()
+    await browserBack(page)
     await topScreen(page, LIST).waitFor()
   })
 
@@ -102,12 +102,12 @@ describe('back closes the layer on top first', () => {
     await list.getByRole('button', { name: '全读' }).tap()
     const dialog = page.getByRole('dialog')
     await dialog.getByText('是否将所有未读消息设置为已读？').waitFor()
-    await page.goBack()
+    await browserBack(page)
     await expect.poll(() => visible(page.locator('.van-dialog'))).toBe(false)
     await expect.poll(() => list.isVisible()).toBe(true)
     expect(session.service.requests('/app/sx/clearNoRead')).toEqual([])
 
-    await page.goBack()
+    await browserBack(page)
     await topScreen(page, 'inside/me/index').waitFor()
   })
 })

@@ -1,6 +1,6 @@
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, openFresh, shot, signIn, topScreen, touchDrag } from './harness'
+import { browserBack, openApp, openFresh, shot, signIn, topScreen, touchDrag } from './harness'
 
 const LIST = 'inside/business/index'
 const SEARCH = 'inside/business/search'
@@ -147,7 +147,7 @@ describe('demand list journeys', () => {
     await topScreen(page, DETAIL).waitFor()
     const handed = () => page.evaluate(() => JSON.parse(localStorage.getItem('businessDemandDetailReq') ?? 'null'))
     await expect(handed()).resolves.toEqual({ frontId: 0, frontStatus: '1', itemType: 'list', itemId: 'TH025' })
-    await page.goBack()
+    await browserBack(page)
     await list().waitFor()
     await expect.poll(() => bodies(PICKUP).length).toBe(2)
     await list().getByRole('button', { name: '新增' }).tap()

@@ -129,6 +129,15 @@ export function topScreen(page: Page, id: string) {
   return page.locator(`section[data-screen="${id}"][aria-hidden="false"]:not([data-prerendered] *)`)
 }
 
+/**
+ * The browser's back button. The app brings the history up to date in the task after the frame
+ * that shows a change; a person's press always comes later than that, so the press waits for it.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
+  await page.goBack()
+}
+
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /**

@@ -1,6 +1,6 @@
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
+import { browserBack, demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const LOWEST = '澜岫钢联供应链有限公司' // platform 3
 const SECOND = '鸿澈物产集团有限公司' // platform 20
@@ -107,7 +107,7 @@ describe('inquiry home journey', () => {
     await expect.poll(() => session.service.requests('/app/log/saveOptLog').map(request => request.query))
       .toEqual([{ appid: demoAccount.appid, optName: '物流跟踪' }])
 
-    await page.goBack()
+    await browserBack(page)
     await headerShows(LOWEST)
     await home().getByText('寄存库存', { exact: true }).tap()
     await topScreen(page, 'inside/inquire/deposit/stock/stock').waitFor()

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, openFresh, shot, signIn, topScreen } from './harness'
+import { browserBack, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 const LIST = 'inside/inquire/list'
 const SEARCH = 'inside/inquire/search'
@@ -310,7 +310,7 @@ describe('inquiry lists journey', () => {
     const picker = page.locator('.van-picker')
     await form.getByRole('button', { name: '签订日期' }).tap()
     await picker.waitFor()
-    await page.goBack()
+    await browserBack(page)
     await picker.waitFor({ state: 'hidden' })
     await form.waitFor()
     expect(await value.textContent()).toBe(before)
@@ -386,7 +386,7 @@ describe('inquiry lists journey', () => {
     await topScreen(page, DETAIL).waitFor()
     await page.getByText('请稍候...').waitFor()
     // The system back key (the loading indicator covers the title bar).
-    await page.goBack()
+    await browserBack(page)
     await list().waitFor()
     await settled()
     await expect.poll(() => places().count()).toBe(10)

@@ -1,6 +1,6 @@
 import type { AppSession } from './harness'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
+import { browserBack, demoAccount, openApp, openFresh, shot, signIn, topScreen } from './harness'
 
 describe('sign-in journey', () => {
   let session: AppSession
@@ -101,7 +101,7 @@ describe('sign-in journey', () => {
     await protocol.getByText('第二十一条').waitFor()
     await expect.poll(() => protocol.getByRole('heading', { name: '会员服务协议' }).first().isVisible()).toBe(true)
     await shot(page, 'protocol')
-    await page.goBack()
+    await browserBack(page)
     await topScreen(page, 'inside/login/login').waitFor()
   })
 })

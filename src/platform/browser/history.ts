@@ -1,7 +1,14 @@
+import { afterNextPaint } from './afterPaint'
+
 /**
  * Keeps the browser's history in step with the screen stack: one history entry per screen the
  * back key can close, so the back button goes back one screen, and on the sign-in screen or a
  * tab it leaves the app instead of showing a blank screen.
+ *
+ * The history catches up after the frame that shows a change, not inside the tap: a
+ * `pushState` is a same-document navigation the browser handles at once, and it held back the
+ * new screen's first frame. Changes made before then (a back and an open in one tap) become one
+ * history step.
  */
 export interface HistoryStack {
   depth: () => number
@@ -12,11 +19,21 @@ export interface HistoryStack {
 export function syncHistory(stack: HistoryStack): { update: () => void } {
   let depth = 0
   let ignoredPops = 0
+  let pending = false
   const hash = () => `#/${stack.url()}`
+  let written = hash()
 
-  history.replaceState({ depth: 0 }, '', hash())
+  history.replaceState({ depth: 0 }, '', written)
 
   function update() {
+    if (pending)
+      return
+    pending = true
+    afterNextPaint(sync)
+  }
+
+  function sync() {
+    pending = false
     const wanted = stack.depth()
     if (wanted > depth) {
       for (let level = depth + 1; level <= wanted; level++)
@@ -26,9 +43,10 @@ export function syncHistory(stack: HistoryStack): { update: () => void } {
       ignoredPops++
       history.go(wanted - depth)
     }
-    else {
+    else if (hash() !== written) {
       history.replaceState({ depth }, '', hash())
     }
+    written = hash()
     depth = wanted
   }
 
@@ -36,7 +54,8 @@ export function syncHistory(stack: HistoryStack): { update: () => void } {
     const reached = typeof event.state?.depth === 'number' ? event.state.depth as number : 0
     if (ignoredPops > 0) {
       ignoredPops--
-      history.replaceState({ depth }, '', hash())
+      written = hash()
+      history.replaceState({ depth }, '', written)
       return
     }
     if (reached > depth) {
@@ -51,7 +70,7 @@ export function syncHistory(stack: HistoryStack): { update: () => void } {
       if (!stack.backKey())
         break
     }
-    update()
+    sync()
   })
 
   return { update }

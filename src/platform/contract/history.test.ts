@@ -56,6 +56,10 @@ interface BackSubject {
     forward: () => Promise<void>
     /** How often the app was left (the browser went to the page before it; the phone minimised it). */
     left: () => number
+    /** The browser's history as it stands, after the moves it has made. */
+    entries?: () => unknown[]
+    /** Back arriving before the history has caught up with the last change of the stack. */
+    backAtOnce?: () => Promise<void>
   }>
 }
 
@@ -81,17 +85,20 @@ class BrowserHistory {
   }
 
   go(delta: number) {
-    setTimeout(() => {
-      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta))
-      if (target === this.index)
-        return
-      this.index = target
-      if (target === 0) {
-        this.leftApp++
-        return
-      }
-      this.page.dispatchEvent(Object.assign(new Event('popstate'), { state: this.state }))
-    })
+    setTimeout(() => this.move(delta))
+  }
+
+  /** A move that arrives before anything the app has queued, as a back key pressed at once would. */
+  move(delta: number) {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta))
+    if (target === this.index)
+      return
+    this.index = target
+    if (target === 0) {
+      this.leftApp++
+      return
+    }
+    this.page.dispatchEvent(Object.assign(new Event('popstate'), { state: this.state }))
   }
 }
 
@@ -117,6 +124,11 @@ const subjects: BackSubject[] = [
           await settle()
         },
         left: () => history.leftApp,
+        entries: () => history.entries.slice(1, history.index + 1).map(entry => entry.state),
+        backAtOnce: async () => {
+          history.move(-1)
+          await settle()
+        },
       }
     },
   },
@@ -199,6 +211,24 @@ describe.each(subjects)('back key on the $name platform', (subject) => {
     await back()
     expect(stack.top()).toBe('inside/inquire/index')
     expect(left()).toBe(0)
+  })
+
+  it.runIf(subject.hasForward)('keeps one history entry per screen, written after the change, however quick the changes', async () => {
+    const { stack, entries, backAtOnce } = await twoDeep()
+    expect(entries!()).toEqual([{ depth: 0 }, { depth: 1 }, { depth: 2 }])
+
+    // Back and open in one go: one entry for the screen that replaced the detail.
+    stack.back()
+    stack.open('inside/inquire/search')
+    expect(entries!()).toEqual([{ depth: 0 }, { depth: 1 }, { depth: 2 }])
+    await vi.advanceTimersByTimeAsync(10)
+    expect(entries!()).toEqual([{ depth: 0 }, { depth: 1 }, { depth: 2 }])
+
+    // The back key before the history has caught up with an open closes the screen just opened.
+    stack.open('inside/inquire/detail')
+    await backAtOnce!()
+    expect(stack.ids).toEqual(['inside/inquire/index', 'inside/inquire/list', 'inside/inquire/search'])
+    expect(entries!()).toEqual([{ depth: 0 }, { depth: 1 }, { depth: 2 }])
   })
 
   it.runIf(subject.hasForward)('opens nothing again on forward after back', async () => {

@@ -90,6 +90,9 @@ describe('inquiry home journey', () => {
     await sheet.getByRole('button', { name: '取消' }).tap()
     await sheet.waitFor({ state: 'hidden' })
     await page.locator('.tab-bar').waitFor()
+    // Closed, the sheet stays built but takes no tap where it stood.
+    await expect.poll(() => page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight - 120)?.closest('.action-sheet, .van-overlay'))).toBe(false)
+    expect(await sheet.getByRole('button', { name: '取消', includeHidden: true }).count()).toBe(1)
 
     await home().getByRole('button', { name: '切换' }).tap()
     await sheet.waitFor()

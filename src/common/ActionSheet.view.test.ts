@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import ActionSheet from './ActionSheet.vue'
 
@@ -77,5 +77,32 @@ describe('actionSheet view', () => {
     const sheet = mountSheet({ tophight: true })
     await nextTick()
     expect((sheet.overlay().element as HTMLElement).style.top).toContain('180')
+  })
+
+  it('is built hidden while the page is idle with buildWhileIdle, and at the first show without it', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    try {
+      const early = mount(ActionSheet, { props: { show: false, itemList: platforms, buildWhileIdle: true } })
+      const late = mount(ActionSheet, { props: { show: false, itemList: platforms } })
+      expect(early.findAll('.action-sheet__choice')).toHaveLength(0)
+      expect(idle).toHaveLength(1)
+      idle.shift()!()
+      await nextTick()
+      // Its choices are there before it is asked for, laid out but out of sight.
+      expect(early.findAll('.action-sheet__choice').map(button => button.text())).toEqual(['东港', '西港'])
+      expect(early.find('.van-popup').classes()).toContain('action-sheet--parked')
+      expect(late.findAll('.action-sheet__choice')).toHaveLength(0)
+
+      await early.setProps({ show: true })
+      await nextTick()
+      expect(early.find('.van-popup').classes()).not.toContain('action-sheet--parked')
+      expect((early.find('.van-popup').element as HTMLElement).style.display).toBe('')
+      await early.findAll('.action-sheet__choice')[1].trigger('click')
+      expect(early.emitted('click')).toEqual([[{ index: 1, id: '20', ptId: 'P20', text: '西港' }]])
+    }
+    finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

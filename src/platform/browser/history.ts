@@ -5,10 +5,9 @@ import { afterNextPaint } from './afterPaint'
  * back key can close, so the back button goes back one screen, and on the sign-in screen or a
  * tab it leaves the app instead of showing a blank screen.
  *
- * The history catches up after the frame that shows a change, not inside the tap: a
- * `pushState` is a same-document navigation the browser handles at once, and it held back the
- * new screen's first frame. Changes made before then (a back and an open in one tap) become one
- * history step.
+ * A screen opened is written to the history after the frame that shows it, not inside the tap:
+ * a `pushState` is a same-document navigation the browser handles at once, and it held back the
+ * new screen's first frame. A back is passed on at once.
  */
 export interface HistoryStack {
   depth: () => number
@@ -26,14 +25,22 @@ export function syncHistory(stack: HistoryStack): { update: () => void } {
   history.replaceState({ depth: 0 }, '', written)
 
   function update() {
+    // A back starts its traversal at once: it is asynchronous anyway, and one left waiting could
+    // cut into a navigation begun meanwhile.
+    if (stack.depth() < depth) {
+      sync()
+      return
+    }
     if (pending)
       return
     pending = true
-    afterNextPaint(sync)
+    afterNextPaint(() => {
+      pending = false
+      sync()
+    })
   }
 
   function sync() {
-    pending = false
     const wanted = stack.depth()
     if (wanted > depth) {
       for (let level = depth + 1; level <= wanted; level++)

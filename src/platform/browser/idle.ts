@@ -5,7 +5,8 @@ interface IdleHost {
 }
 
 /**
- * Runs `run` when the page is next idle, with no time-out, so it never lands inside a tap.
+ * Runs `run` when the page is next idle. No time-out: work forced in while the user is busy would
+ * delay the very tap it is meant to help.
  * Returns how to call it off, or undefined where the browser cannot tell when it is idle.
  */
 export function whenIdle(run: () => void): (() => void) | undefined {

@@ -6,6 +6,7 @@ import { createApp, h, reactive } from 'vue'
 import { layers } from '../layers'
 import { PICTURE_HEAD_BYTES, pictureKind } from '../pictureKind'
 import { afterNextPaint } from './afterPaint'
+import { whenIdle } from './idle'
 // Toast styles without Vant's icon font: the font is inlined in its stylesheet and would
 // weigh more than the rest of the start-up styles together.
 import 'vant/es/style/base.css'
@@ -115,19 +116,14 @@ function createToastHost() {
   }
 }
 
-/**
- * Runs the steps one after the other, each when the page is idle (where the browser tells). No
- * time-out: a step forced in while the user is busy would delay the very screen it is meant to help.
- */
-function whenIdle(steps: Array<() => unknown>) {
-  if (typeof requestIdleCallback !== 'function')
-    return
+/** Runs the steps one after the other, each when the page is next idle (where the browser tells). */
+function stepsWhenIdle(steps: Array<() => unknown>) {
   const next = () => {
     const step = steps.shift()
     if (step)
-      void Promise.resolve(step()).then(() => requestIdleCallback(next), () => {})
+      void Promise.resolve(step()).then(() => whenIdle(next), () => {})
   }
-  requestIdleCallback(next)
+  whenIdle(next)
 }
 
 interface DateSheetOpening {
@@ -265,7 +261,7 @@ export function createBrowserUi(): UiPort {
     const created = createToastHost()
     toastHost = created
     // The first toast, dialog or date picker of the run then only has to be shown.
-    whenIdle([created.prepare, loadDialog, loadDateSheet])
+    stepsWhenIdle([created.prepare, loadDialog, loadDateSheet])
   }
   const host = toastHost
   /** Ends a chooser still open (a browser without the cancel event never tells). */

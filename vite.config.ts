@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { compileHintsPlugin } from './build/compile-hints.ts'
 import { prerenderPlugin } from './build/prerender.ts'
 import { securityPlugin } from './build/security.ts'
 import { testSignIn } from './build/settings.ts'
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, dirs: [], resolvers: [vantPerModule()] }),
       prerenderPlugin(),
       securityPlugin(() => env.VITE_INTERFACE_URL ?? ''),
+      compileHintsPlugin(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

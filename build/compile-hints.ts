@@ -17,7 +17,6 @@ export function compileHintsPlugin(): Plugin {
   return {
     name: 'korvane-compile-hints',
     apply: 'build',
-    enforce: 'post',
     // After the build's own last edits: the preload helper is put at the top of the files that
     // import on demand, and the mark must stay ahead of it.
     generateBundle: {

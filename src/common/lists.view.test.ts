@@ -34,7 +34,7 @@ describe('cellListA view', () => {
 
   it('draws a link row with a chevron and no colon', () => {
     const link = mount(CellListA, { props: { item: { title: '修改密码', data: '' }, link: true } })
-    expect(link.find('.cell-colon').exists()).toBe(false)
+    expect(link.text()).toBe('修改密码')
     expect(link.find('.cell-a__chevron').exists()).toBe(true)
   })
 })

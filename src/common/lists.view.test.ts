@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { DetailBlock, FieldRow, FormField } from './types'
+import type { DetailBlock, FieldRow, FormField, InquiryCard } from './types'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { CONTEXT_KEY } from '@/app/useScreen'
@@ -7,6 +7,7 @@ import { createTestApp } from '@/test/testApp'
 import ActionSheet from './ActionSheet.vue'
 import CellListA from './CellListA.vue'
 import CellListB from './CellListB.vue'
+import InquiryCardView from './InquiryCardView.vue'
 import ListA from './ListA.vue'
 import ListC from './ListC.vue'
 
@@ -47,6 +48,39 @@ describe('listA view', () => {
     const list = mount(ListA, { props: { formData: rows, marginBottom } })
     expect(list.findAll('.list-a__row').map(row => row.classes('list-a__row--line'))).toEqual(lines)
     expect(list.classes('list-a--continued')).toBe(continued)
+  })
+})
+
+describe('inquiry card view', () => {
+  const card: InquiryCard = {
+    name: 'out',
+    frontId: 1,
+    operate: 'TD1',
+    operate2: ' 已出库',
+    detailId: 'TD1',
+    info: { show: true, data: [{ 0: '螺纹钢', 1: 'HRB400', 2: '12', 3: '1.5' }] },
+    data: rows,
+  }
+
+  it('draws the title, the rows and one line per goods item', () => {
+    const view = mount(InquiryCardView, { props: { card } })
+    expect(view.find('.inquiry-card__title-text').text()).toBe('TD1 已出库')
+    expect(view.findAll('.cell-a')).toHaveLength(3)
+    // With goods below, the last row gets its separator too.
+    expect(view.findAll('.list-a__row--line')).toHaveLength(3)
+    expect(view.findAll('.inquiry-card__goods-line').map(line => line.text())).toEqual(['螺纹钢HRB400121.5'])
+  })
+
+  it('opens on a tap, Enter and Space, and Space does not scroll', async () => {
+    const view = mount(InquiryCardView, { props: { card } })
+    const article = view.find('article')
+    await article.trigger('click')
+    await article.trigger('keydown', { key: 'Enter' })
+    const space = new KeyboardEvent('keydown', { key: ' ', cancelable: true })
+    article.element.dispatchEvent(space)
+    await article.trigger('keydown', { key: 'a' })
+    expect(view.emitted('open')).toEqual([[card], [card], [card]])
+    expect(space.defaultPrevented).toBe(true)
   })
 })
 

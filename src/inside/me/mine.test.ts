@@ -84,6 +84,40 @@ describe('profile fetch', () => {
     expect(test.store.get('loginData')).toMatchObject({ userName: '林澈', usePhoto: '' })
   })
 
+  describe('the profile the home fetched, shown while the tab\'s own fetch is out', () => {
+    const known = (memberId: string): Partial<StoreKeys> => ({ loginData: { userName: '林澈', usePhoto: 'F9001', memberId, userData: PROFILE } })
+    const renamed = { ...PROFILE, name: '林澈二', ptName: '青岚钢构' }
+
+    it.each([
+      ['this member\'s: drawn before the show, then the reply\'s', 'M1', { name: '林澈', company: '青岚建设工程有限公司', badge: '' }],
+      ['another member\'s: never shown', 'M2', { name: '', company: '', badge: '' }],
+    ])('%s', async (_, memberId, before) => {
+      const test = app(known(memberId))
+      test.platform.http.on('/app/user/getUserInfo', ok(renamed))
+      const screen = createMineHomeScreen(test)
+      expect(screen.view.value).toEqual(before)
+      screen.onLoad()
+      const shown = screen.onShow()
+      expect(screen.view.value).toEqual(before)
+      await shown
+      await flush()
+      expect(screen.view.value).toEqual({ name: '林澈二', company: '青岚钢构', badge: '4' })
+    })
+
+    it('is taken at the show when it came in after the tab was drawn, and stays when the fetch finds no network', async () => {
+      const test = app()
+      test.platform.http.on('/app/user/getUserInfo', networkDown)
+      const screen = createMineHomeScreen(test)
+      expect(screen.view.value.name).toBe('')
+      test.store.set('loginData', known('M1').loginData!)
+      screen.onLoad()
+      await screen.onShow()
+      await flush()
+      expect(screen.view.value).toEqual({ name: '林澈', company: '青岚建设工程有限公司', badge: '' })
+      expect(test.store.get('setYunDataFail')).toBe(true)
+    })
+  })
+
   it.each([[0, ''], ['0', ''], ['', ''], [7, 7], ['3', 3]])('keeps the unread count %j as %j', async (count, kept) => {
     const test = app()
     test.platform.http.on('/app/sx/getNoReadCount', ok(count))

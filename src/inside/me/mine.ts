@@ -42,8 +42,18 @@ export function pictureExists(body: unknown): boolean {
 
 export function createMineHomeScreen(ctx: AppContext) {
   const { platform, service, store, state: shared, timers } = ctx
+  const memberId = () => shared.storeIndex.memberId
+
+  /** The profile last fetched for this member (the Inquiry home fetches it at every start). */
+  function knownProfile(): Record<string, unknown> | undefined {
+    const stored = store.get('loginData')
+    return isRecord(stored) && stored.memberId === memberId() && isRecord(stored.userData) ? stored.userData : undefined
+  }
+
   const state = reactive({
-    profile: {} as Record<string, unknown>,
+    // The tab is drawn before it is shown: with the known name and company, its first frame is
+    // whole while its own fetch is out, and that fetch's reply replaces them.
+    profile: knownProfile() ?? {},
     unreadCount: '' as number | '',
     avatar: DEFAULT_USER_IMAGE,
     menu: MENU,
@@ -53,8 +63,6 @@ export function createMineHomeScreen(ctx: AppContext) {
     company: displayText(state.profile.ptName),
     badge: state.unreadCount === '' ? '' : String(state.unreadCount),
   }))
-
-  const memberId = () => shared.storeIndex.memberId
 
   /** False (and the network message after a moment) while the last call failed. */
   function guard(): boolean {
@@ -157,8 +165,11 @@ export function createMineHomeScreen(ctx: AppContext) {
       store.set('isUpdateUserDadaKey', '1')
     },
     onShow(): Promise<void> {
-      if (store.get('setYunDataFail') !== true)
+      if (store.get('setYunDataFail') !== true) {
+        if (!Object.keys(state.profile).length)
+          state.profile = knownProfile() ?? {}
         return fetchProfile()
+      }
       // The stored profile stands in, but a call still goes out: its reply clears the mark, so
       // the entries open again once the network is back.
       showStoredProfile()

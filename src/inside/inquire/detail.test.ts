@@ -1,15 +1,21 @@
-import type { ScriptedReply } from '@/platform/test'
+import type { InquiryCard } from '@/common/types'
+import type { ScriptedReply, TestHttpRequest } from '@/platform/test'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
+import { handOverCard } from './cardPreview'
 import { createInquireDetailScreen, showsAttachments } from './detail'
+import { INQUIRY_KINDS } from './kinds'
 
 const KEY = { carShipNo: '苏E1', depoName: 'D', transDate: '2024-03-01', shLxr: 'R', shLxrTel: '1', shProvincename: 'P', shCityname: 'C', shDistrictname: 'Q', shAddress: 'A', driver: 'V', driverPhone: '2', driverId: 'DR', partnerPtId: '8801', ptId: '3' }
 
-function open(item: Record<string, unknown>) {
+function open(item: Record<string, unknown>, handed?: { item: Record<string, unknown>, card: InquiryCard }) {
   const app = createTestApp({ stored: { userID: 'M1' } })
+  const text = (fields: Record<string, unknown>) => JSON.stringify({ headerId: '3', ...fields })
+  if (handed)
+    handOverCard(app.state, text(handed.item), handed.card)
   const screen = createInquireDetailScreen(app)
-  const loaded = screen.onLoad({ item: JSON.stringify({ headerId: '3', ...item }) })
+  const loaded = screen.onLoad({ item: text(item) })
   return { app, screen, loaded }
 }
 
@@ -121,6 +127,44 @@ describe('the reply', () => {
     expect(app.platform.ui.loading).toBe(true)
     screen.onUnload()
     expect(app.platform.ui.loading).toBe(false)
+  })
+})
+
+describe('the card it was opened from', () => {
+  const RECORD = { coPickNo: 'T1', ckStart: '自提出库', invCkDate: '2026-12-26', ckQty: 17.535, ckPie: 11, monthContractId: 'HT1' }
+  const ITEM = { name: '出库', frontId: 5, detailId: 'T1' }
+  const card = INQUIRY_KINDS[5].card(RECORD)
+  const values = (screen: ReturnType<typeof open>['screen']) => screen.state.main.map(row => [row.data, row.subData])
+  const SHOWN = [['T1', undefined], ['自提出库', '2026-12-26'], ['17.535', '11'], ['HT1', undefined]]
+
+  it('draws the main rows the card showed while the request is out, then the record\'s', async () => {
+    const { app, screen, loaded } = open(ITEM, { item: ITEM, card })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.platform.http.pending()).toHaveLength(1)
+    expect(values(screen)).toEqual(SHOWN)
+    expect(app.platform.ui.loading).toBe(true)
+    app.platform.http.requests[0].respond({ success: true, data: { ...RECORD, ckPie: 12, typeName: '槽钢' } })
+    await loaded
+    expect(values(screen)).toEqual([SHOWN[0], SHOWN[1], ['17.535', '12'], SHOWN[3]])
+    expect(screen.state.sub).toHaveLength(1)
+  })
+
+  it.each([
+    ['no reply', (request: TestHttpRequest) => request.fail('network')],
+    ['a refusal', (request: TestHttpRequest) => request.respond({ success: false, errorMsg: '无权查看' })],
+    ['an empty record', (request: TestHttpRequest) => request.respond({ success: true, data: {} })],
+  ])('takes them away again on %s', async (_, answer) => {
+    const { app, screen } = open(ITEM, { item: ITEM, card })
+    await vi.advanceTimersByTimeAsync(0)
+    answer(app.platform.http.requests[0])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.state.main).toEqual([])
+  })
+
+  it('draws nothing from a card handed for another record', async () => {
+    const { screen } = open(ITEM, { item: { ...ITEM, detailId: 'T2' }, card })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.state.main).toEqual([])
   })
 })
 

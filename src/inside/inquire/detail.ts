@@ -5,6 +5,7 @@ import type { DetailBlock, DetailKey, FieldRow, FileEntry } from '@/common/types
 import { markRaw, reactive } from 'vue'
 import { displayText, isRecord } from '@/api/text'
 import { createFilesList } from '@/common/filesList'
+import { previewMain, takeCard } from './cardPreview'
 import { detailReq, detailTitle } from './detailData'
 import { kindOf, parseFrontId } from './kinds'
 
@@ -73,8 +74,13 @@ export function createInquireDetailScreen(ctx: AppContext) {
   async function fetchRecord(item: DetailItem): Promise<void> {
     const call = detailCall(item, shared.storeIndex.memberId)
     const outcome = await service.call<ServiceReply>(call.path, call.data, { method: call.method })
+    if (closed)
+      return
+    // Without the record, what the card showed goes: the screen ends as if it had shown nothing.
+    if (outcome.kind !== 'reply' || isEmptyData(outcome.body.data))
+      state.main = []
     // No reply: the screen stays empty behind its loading indicator.
-    if (outcome.kind === 'noReply' || closed)
+    if (outcome.kind === 'noReply')
       return
     if (outcome.kind === 'refusal') {
       // The wait ends with the refusal, never staying for good.
@@ -103,6 +109,7 @@ export function createInquireDetailScreen(ctx: AppContext) {
     filesList,
     onLoad(query: Record<string, string>): Promise<void> {
       const item = parseDetailItem(query.item)
+      const card = item ? takeCard(shared, query.item) : undefined
       if (item) {
         state.title = detailTitle(item.name)
         nav.setTitle(state.title)
@@ -121,6 +128,12 @@ export function createInquireDetailScreen(ctx: AppContext) {
           state.detailId = item.detailId
           state.headerId = item.headerId
           void fetchRecord(item).then(resolve)
+          // While the record is on its way, the main rows as the card it was opened from showed them.
+          if (card) {
+            const preview = previewMain(item.frontId, card)
+            state.main = markRaw(preview.main)
+            state.mainformDataType = preview.mainformDataType
+          }
         })
       })
     },

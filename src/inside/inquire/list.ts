@@ -8,6 +8,7 @@ import { LONG_NETWORK_TOAST_DURATION, REFUSAL_FALLBACK } from '@/api'
 import { displayText, isRecord } from '@/api/text'
 import { screenUrl } from '@/app/stack'
 import { TransportError } from '@/platform/types'
+import { handOverCard } from './cardPreview'
 import { loadDataFn, PAGE_LENGTH } from './categories'
 import { detailTitle, listReq } from './detailData'
 import { parseFrontId } from './kinds'
@@ -227,8 +228,9 @@ export function createInquireListScreen(ctx: AppContext) {
       return load('more')
     },
     openCard(card: InquiryCard) {
-      const item = { name: card.name, frontId: card.frontId, detailId: card.detailId, headerId: category?.headerId ?? '' }
-      nav.open(screenUrl('inside/inquire/detail', { item: JSON.stringify(item) }), { title: detailTitle(card.name) })
+      const item = JSON.stringify({ name: card.name, frontId: card.frontId, detailId: card.detailId, headerId: category?.headerId ?? '' })
+      handOverCard(shared, item, card)
+      nav.open(screenUrl('inside/inquire/detail', { item }), { title: detailTitle(card.name) })
     },
     onUnload() {
       ui.hideLoading()

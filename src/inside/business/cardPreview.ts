@@ -1,22 +1,17 @@
 import type { DemandCard, FieldRow } from '@/common/types'
 import { displayText } from '@/api/text'
+import { createHandOver } from '@/common/handOver'
 
-/**
- * The card a demand is opened from, handed from the list to the detail so that the detail can
- * draw what the card already showed while its own request is out. Kept per app (by its shared
- * state), taken once.
- */
-const handed = new WeakMap<object, DemandCard>()
+/** The card a demand is opened from, for its detail. */
+const cards = createHandOver<DemandCard>()
 
 export function handOverCard(shared: object, card: DemandCard): void {
-  handed.set(shared, card)
+  cards.hand(shared, card.id, card)
 }
 
 /** The card handed over for the demand `itemId`, once; undefined for any other demand. */
 export function takeCard(shared: object, itemId: unknown): DemandCard | undefined {
-  const card = handed.get(shared)
-  handed.delete(shared)
-  return card && card.id !== '' && card.id === itemId ? card : undefined
+  return cards.take(shared, itemId)
 }
 
 /** The detail rows whose value a card shows under the same label, as the detail shows it. */

@@ -1,22 +1,17 @@
 import type { InquiryFrontId } from './types'
 import type { FieldRow, InquiryCard } from '@/common/types'
+import { createHandOver } from '@/common/handOver'
 import { detailReq } from './detailData'
 
-/**
- * The card a record is opened from, handed from the list to the detail so that the detail can
- * draw what the card already showed while its own request is out. Kept per app (by its shared
- * state), taken once, and only by the detail opened with the same item.
- */
-const handed = new WeakMap<object, { item: string, card: InquiryCard }>()
+/** The card a record is opened from, for the detail opened with the same item (its query text). */
+const cards = createHandOver<InquiryCard>()
 
 export function handOverCard(shared: object, item: string, card: InquiryCard): void {
-  handed.set(shared, { item, card })
+  cards.hand(shared, item, card)
 }
 
 export function takeCard(shared: object, item: string | undefined): InquiryCard | undefined {
-  const entry = handed.get(shared)
-  handed.delete(shared)
-  return entry && entry.item === item ? entry.card : undefined
+  return cards.take(shared, item)
 }
 
 export interface DetailPreview {

@@ -18,14 +18,14 @@ describe('offscreen list drawing', () => {
   const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
   /** `shown` false: the list comes into a body already drawn once `shown` turns true, as a screen shows its first page. */
-  function mountList(first: number[], firstDraw?: number, shown = shallowRef(true)) {
+  function mountList(first: number[], firstDraw?: number, shown = shallowRef(true), perTask?: number) {
     const items = shallowRef(first)
     const Holder = defineComponent(() => {
       // The list's scroll body, as the screen host lends it.
       const body = ref<HTMLElement>()
       provide(FRAME_KEY, { screen: body, body })
       return () => h('div', { ref: body }, shown.value
-        ? [h(OffscreenList<number>, { items: items.value, firstDraw }, { default: ({ item }: { item: number }) => h('p', { class: 'card' }, String(item)) })]
+        ? [h(OffscreenList<number>, { items: items.value, firstDraw, perTask }, { default: ({ item }: { item: number }) => h('p', { class: 'card' }, String(item)) })]
         : [])
     })
     const wrapper = mount(Holder)
@@ -33,20 +33,24 @@ describe('offscreen list drawing', () => {
     return { items, drawn, wrapper }
   }
 
-  it('draws a first page at once, and an appended page a few items per task', async () => {
-    const { items, drawn } = mountList([])
+  it.each([
+    { perTask: undefined, step: 2 },
+    { perTask: 1, step: 1 },
+  ])('draws a first page at once, and an appended page $step item(s) per task', async ({ perTask, step }) => {
+    const { items, drawn } = mountList([], undefined, shallowRef(true), perTask)
     items.value = numbers(0, 10)
     await nextTick()
     expect(drawn()).toEqual(numbers(0, 10))
     items.value = numbers(0, 20)
     await nextTick()
-    const counts: number[] = []
-    for (let step = 0; step < 8 && drawn().length < 20; step++) {
-      counts.push(drawn().length)
+    const counts: number[] = [drawn().length]
+    while (drawn().length < 20 && counts.length < 30) {
       await vi.advanceTimersToNextTimerAsync()
+      if (drawn().length !== counts.at(-1))
+        counts.push(drawn().length)
     }
-    expect(counts[0]).toBeLessThan(20)
-    expect(counts.length).toBeGreaterThan(2)
+    // The first few are drawn in the task that brought the page; each later task adds as many.
+    expect(counts).toEqual(Array.from({ length: 10 / step }, (_, i) => 10 + step * (i + 1)))
     expect(drawn()).toEqual(numbers(0, 20))
   })
 

@@ -1,5 +1,5 @@
 import type { DevicePort } from '../types'
-import { safeInset } from './insets'
+import { screenNow } from './insets'
 
 export function createBrowserDevice(version: string): DevicePort {
   return {
@@ -12,9 +12,7 @@ export function createBrowserDevice(version: string): DevicePort {
         return 'android'
       return (navigator.platform || 'web').toLowerCase()
     },
-    screen() {
-      // A browser on a phone with a notch draws under it too (the page asks for viewport-fit=cover).
-      return { width: window.innerWidth, height: window.innerHeight, statusBarHeight: safeInset('top'), safeAreaBottom: safeInset('bottom') }
-    },
+    // A browser on a phone with a notch draws under it too (the page asks for viewport-fit=cover).
+    screen: screenNow,
   }
 }

@@ -1,5 +1,5 @@
 import type { DevicePort } from '../types'
-import { safeInset } from '../browser/insets'
+import { screenNow } from '../browser/insets'
 
 export interface DeviceFacts {
   /** The installed app's version name, as the phone knows it. */
@@ -12,8 +12,6 @@ export function createNativeDevice(facts: DeviceFacts): DevicePort {
   return {
     versionName: () => facts.version,
     systemName: () => facts.system,
-    screen() {
-      return { width: window.innerWidth, height: window.innerHeight, statusBarHeight: safeInset('top'), safeAreaBottom: safeInset('bottom') }
-    },
+    screen: screenNow,
   }
 }

@@ -198,8 +198,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     )
   }
 
-  function request<T = unknown>(path: string, data: RequestData = '', method = 'GET', form = false): Promise<T> {
-    return requestReply(path, data, method, form).then(reply => reply.body as T)
+  function request<T = unknown>(path: string, data: RequestData = '', method = 'GET', form = false, background = false): Promise<T> {
+    return requestReply(path, data, method, form, background).then(reply => reply.body as T)
   }
 
   function send(path: string, data: RequestData): RawCall {

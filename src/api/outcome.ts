@@ -31,6 +31,8 @@ export interface CallOptions {
   accept?: (body: unknown) => boolean
   /** The refusal's text where the reply gives none; "请求失败" unless the screen names another. */
   fallback?: string
+  /** Nothing on screen waits for the reply: the call may leave once the frame being drawn is out. */
+  background?: boolean
 }
 
 /** A `ServiceReply` whose `success` is true. */
@@ -47,13 +49,13 @@ export function refusalMessage(body: unknown, fallback = REFUSAL_FALLBACK): stri
   return message || fallback
 }
 
-type Request = (path: string, data?: RequestData, method?: string, form?: boolean) => Promise<unknown>
+type Request = (path: string, data?: RequestData, method?: string, form?: boolean, background?: boolean) => Promise<unknown>
 
 /** Sends through `request` and reads the outcome; never rejects. */
 export async function callOutcome<T>(request: Request, path: string, data: RequestData = '', options: CallOptions = {}): Promise<CallOutcome<T>> {
   let body: unknown
   try {
-    body = await request(path, data, options.method ?? 'GET', options.form ?? false)
+    body = await request(path, data, options.method ?? 'GET', options.form ?? false, options.background ?? false)
   }
   catch (error) {
     return { kind: 'noReply', error }

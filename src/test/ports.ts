@@ -13,3 +13,9 @@ declare module 'vitest' {
  * `it.runIf(abortCutsOffTheCall)`.
  */
 export const abortCutsOffTheCall: boolean = !inject('nativePorts')
+
+/**
+ * Whether the test http sees a request's `background` mark. The native http keeps the mark to
+ * itself (it only delays the start), so a test of the mark is marked `it.runIf(backgroundSeen)`.
+ */
+export const backgroundSeen: boolean = !inject('nativePorts')

@@ -2,6 +2,7 @@ import type { StoreKeys } from '@/store/keys'
 import type { TestApp } from '@/test/testApp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onAppHide } from '@/app/events'
+import { backgroundSeen } from '@/test/ports'
 import { array, lostLogin, networkDown, ok, refused } from '@/test/replies'
 import { createTestApp } from '@/test/testApp'
 import { createInquireHomeScreen } from './home'
@@ -333,6 +334,12 @@ describe('profile and choice list refresh', () => {
       ['/app/select/loadSteelNumList', {}],
     ])
     expect(app.platform.http.pending()).toHaveLength(7)
+  })
+
+  it.runIf(backgroundSeen)('lets the seven leave after the frame, though the platform list goes at once', async () => {
+    const app = signedIn()
+    await openHome(app)
+    expect(app.platform.http.requests.map(request => Boolean(request.background))).toEqual([false, true, true, true, true, true, true, true])
   })
 
   it('decorates an address and a driver entry, a null field adding nothing', async () => {

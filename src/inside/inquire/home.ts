@@ -62,7 +62,7 @@ export function createInquireHomeScreen(ctx: AppContext) {
   }
 
   async function refreshProfile(member: string): Promise<void> {
-    const outcome = await service.call<ServiceReply<Profile>>('/app/user/getUserInfo', { appid: member })
+    const outcome = await service.call<ServiceReply<Profile>>('/app/user/getUserInfo', { appid: member }, { background: true })
     if (outcome.kind !== 'reply')
       return
     const data = outcome.body.data
@@ -76,13 +76,17 @@ export function createInquireHomeScreen(ctx: AppContext) {
   }
 
   async function refreshChoiceList(source: ChoiceSource, member: string): Promise<void> {
-    const outcome = await service.call(source.path, source.member ? { appid: member } : '', { accept: Array.isArray })
+    const outcome = await service.call(source.path, source.member ? { appid: member } : '', { accept: Array.isArray, background: true })
     const list = outcome.kind === 'reply' ? choiceList(outcome.body, source.decorate) : null
     if (list)
       store.set(source.key, list as StoreKeys[ChoiceKey])
   }
 
-  /** Profile and choice lists, all sent at once; each reply is handled as it comes. Failures keep what is stored. */
+  /**
+   * Profile and choice lists, all sent at once; each reply is handled as it comes. Failures keep
+   * what is stored. Nothing on screen waits for them, so they leave after the frame that shows
+   * the platform's name: starting seven calls is a long task of its own.
+   */
   function refreshLists(): Promise<unknown> {
     const member = appid()
     return Promise.allSettled([

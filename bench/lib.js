@@ -107,6 +107,9 @@ export async function openAsMember(browser, url, appid, ...initScripts) {
   const page = await context.newPage()
   await page.goto(url)
   await page.locator('section[data-screen="inside/inquire/index"][aria-hidden="false"] .tile').first().waitFor()
+  // The first waitForFunction installs Playwright's helper script in the page (30-80 ms at 4×):
+  // done here, it does not land in the first measured step.
+  await page.waitForFunction(() => true)
   return { context, page }
 }
 

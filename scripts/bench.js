@@ -15,7 +15,7 @@ const only = process.argv[2]
 const files = readdirSync('bench').filter(name => name.endsWith('.js') && name !== 'lib.js' && (!only || name.includes(only))).sort()
 const builds = process.env.BENCH_BEFORE ? [process.env.BENCH_BEFORE, 'dist-e2e'] : [process.env.BENCH_DIST ?? 'dist-e2e']
 // These take both builds in one run themselves, their runs in turn.
-const PAIRED = new Set(['handover.js'])
+const PAIRED = new Set(['handover.js', 'signin-home.js'])
 let failed = 0
 for (const file of files) {
   if (builds.length > 1 && PAIRED.has(file)) {

@@ -14,7 +14,7 @@
 import process from 'node:process'
 import { demoAccount } from '../demo-service/data/accounts.js'
 import { startDemoService } from '../demo-service/server.js'
-import { ensureDemoBuild, figure, launch, openAsMember, quantile, tapTab, throttle } from './lib.js'
+import { benchBuilds, figure, inTurn, launch, openAsMember, quantile, tapTab, throttle } from './lib.js'
 
 const runs = Number(process.argv[2] ?? 10)
 const cpu = Number(process.argv[3] ?? 4)
@@ -207,16 +207,14 @@ function report(dir, results, note) {
 }
 
 async function main() {
-  // BENCH_PAIR=<before>,<after>: both builds, their runs taken in turn, so that a load on the
-  // machine falls on both alike.
-  const dirs = process.env.BENCH_PAIR ? process.env.BENCH_PAIR.split(',') : [ensureDemoBuild()]
+  const dirs = benchBuilds()
   const builds = []
   const browser = await launch()
   try {
     for (const dir of dirs)
       builds.push({ dir, service: await startDemoService({ port: 0, staticDir: dir }), results: new Map() })
     for (let i = 0; i <= runs; i++) {
-      for (const build of i % 2 ? [...builds].reverse() : builds) {
+      for (const build of inTurn(builds, i)) {
         const { context, page } = await openAsMember(browser, `${build.service.url}/`, demoAccount.appid, instrument)
         await page.waitForTimeout(1500)
         await throttle(context, page, { cpu })

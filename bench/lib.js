@@ -14,6 +14,19 @@ export const PHONE = {
   locale: 'zh-CN',
 }
 
+/**
+ * The builds a benchmark measures: BENCH_PAIR=<before>,<after> gives two, whose runs are taken in
+ * turn (`inTurn`) so that the machine's slow and fast spells fall on both alike; else the demo build.
+ */
+export function benchBuilds() {
+  return process.env.BENCH_PAIR ? process.env.BENCH_PAIR.split(',') : [ensureDemoBuild()]
+}
+
+/** The builds in the order of run `i`: each goes first every other run. */
+export function inTurn(builds, i) {
+  return i % 2 ? [...builds].reverse() : builds
+}
+
 /** The demo build the benchmarks serve (BENCH_DIST, else dist-e2e, built once when missing). */
 export function ensureDemoBuild(dir = process.env.BENCH_DIST ?? 'dist-e2e') {
   if (existsSync(`${dir}/index.html`))

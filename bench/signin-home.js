@@ -9,7 +9,7 @@
 // response end, from Resource Timing) is taken off, so the figure is what the app adds.
 import process from 'node:process'
 import { startDemoService } from '../demo-service/server.js'
-import { ensureDemoBuild, figure, launch, PHONE, quantile, throttle } from './lib.js'
+import { benchBuilds, figure, inTurn, launch, PHONE, quantile, throttle } from './lib.js'
 
 const runs = Number(process.argv[2] ?? 10)
 const cpu = Number(process.argv[3] ?? 4)
@@ -65,16 +65,14 @@ async function signInOnce(browser, service) {
 }
 
 async function main() {
-  // BENCH_PAIR=<before>,<after>: both builds, their runs taken in turn, so that the machine's
-  // slow and fast spells fall on both alike.
-  const dirs = process.env.BENCH_PAIR ? process.env.BENCH_PAIR.split(',') : [ensureDemoBuild()]
+  const dirs = benchBuilds()
   const builds = []
   const browser = await launch()
   try {
     for (const dir of dirs)
       builds.push({ dir, service: await startDemoService({ port: 0, staticDir: dir }), beyond: [], totals: [] })
     for (let i = 0; i <= runs; i++) {
-      for (const build of i % 2 ? [...builds].reverse() : builds) {
+      for (const build of inTurn(builds, i)) {
         const seen = await signInOnce(browser, build.service)
         if (i === 0)
           continue // warm-up

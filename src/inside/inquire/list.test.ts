@@ -69,6 +69,20 @@ describe('opening the list', () => {
     expect(app.store.get('firstLoad')).toBe(true)
   })
 
+  it('counts the send delay from the opening when the turn after it comes late', async () => {
+    const { app, screen } = open()
+    servePages(app, OUTBOUND, 25)
+    screen.onLoad()
+    screen.onShow()
+    // The opening's own frame holds the turn back 80 ms.
+    vi.setSystemTime(Date.now() + 80)
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(919)
+    expect(app.platform.http.requests).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.platform.http.to(OUTBOUND)).toHaveLength(1)
+  })
+
   it('leaves the failure mark alone', async () => {
     const { app, screen } = open()
     app.platform.http.on(OUTBOUND, networkDown)

@@ -145,8 +145,12 @@ export function createInquireListScreen(ctx: AppContext) {
     )
   }
 
-  /** Resolves once the delayed request has been sent, or at once when nothing is to be sent. */
-  function load(kind: LoadKind): Promise<void> {
+  /**
+   * Resolves once the delayed request has been sent, or at once when nothing is to be sent.
+   * `since` is when the event that asked for the load happened: the send delay counts from it,
+   * so a turn that waits for the opening's frame does not lengthen the delay.
+   */
+  function load(kind: LoadKind, since = Date.now()): Promise<void> {
     const current = category
     const call = current
       ? loadDataFn({ ui, store }, {
@@ -172,8 +176,9 @@ export function createInquireListScreen(ctx: AppContext) {
     }
     ui.showLoading('请稍候...')
     const frontId = current.frontId
+    const waited = Math.min(Math.max(Date.now() - since, 0), SEND_DELAY)
     return new Promise((resolve) => {
-      cancelSend = timers.after(SEND_DELAY, () => {
+      cancelSend = timers.after(SEND_DELAY - waited, () => {
         cancelSend = undefined
         void send(kind, call.path, call.body, frontId)
         resolve()
@@ -190,9 +195,10 @@ export function createInquireListScreen(ctx: AppContext) {
         state.title = parsed.name
         nav.setTitle(parsed.name)
       }
+      const loadedAt = Date.now()
       timers.after(0, () => {
         takeCategory(parsed)
-        void load('initial')
+        void load('initial', loadedAt)
       })
     },
     onShow() {
@@ -201,11 +207,12 @@ export function createInquireListScreen(ctx: AppContext) {
         return
       const parsed = parseCategory(shared.inquire.c_inquire)
       state.showPage = false
+      const shownAt = Date.now()
       timers.after(0, () => {
         takeCategory(parsed)
         store.set('searhInquireList', false)
         state.start = 0
-        void load('initial')
+        void load('initial', shownAt)
       })
     },
     onNavigationBarButtonTap() {

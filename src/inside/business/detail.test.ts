@@ -97,6 +97,22 @@ describe('opening', () => {
     expect(app.store.get('businessDemandModifyMain')).toMatchObject({ demandNo: 'THXQ007', mainTipsTitle: '修改主项' })
   })
 
+  it('asks for the demand as it opens, and draws it only once the page is shown a turn later', async () => {
+    const app = createTestApp({ stored: { userID: 'M1', businessDemandDetailReq: { frontId: 0, frontStatus: '1', itemType: 'list', itemId: 'TH007' } } })
+    app.platform.http.on('/app/pickup/getDetailById', ok(pickupDemand))
+    const screen = createBusinessDetailScreen(app)
+    const loaded = screen.onLoad()
+    expect(app.platform.http.to('/app/pickup/getDetailById')).toHaveLength(1)
+    // The reply comes in before the turn: nothing is drawn from it yet.
+    for (let i = 0; i < 20; i++)
+      await Promise.resolve()
+    expect(screen.state).toMatchObject({ shown: false, main: [], requestDetailData: null })
+    await vi.advanceTimersByTimeAsync(0)
+    await loaded
+    expect(screen.state.shown).toBe(true)
+    expect(screen.state.main[0]).toEqual({ title: '提货需求单号', data: 'THXQ007' })
+  })
+
   it.each([
     ['1', true, true, ['确认', '作废']],
     ['2', false, true, ['撤销']],

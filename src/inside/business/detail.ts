@@ -145,9 +145,13 @@ export function createBusinessDetailScreen(ctx: AppContext) {
       state.main = previewRows(detailData({ frontId: state.frontId, frontStatus: state.frontStatus, data: 'add' }).main, card)
   }
 
-  async function loadDetail(): Promise<void> {
+  /** Asks for the record; `showDetail` draws the outcome. */
+  function fetchDetail() {
     state.loading = true
-    const outcome = await service.call<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId })
+    return service.call<ServiceReply>(`/app/${kindResource()}/getDetailById`, { appid: appid(), mainId: state.itemId })
+  }
+
+  function showDetail(outcome: Awaited<ReturnType<typeof fetchDetail>>): void {
     state.loading = false
     if (outcome.kind === 'noReply') {
       state.failed = true
@@ -188,6 +192,9 @@ export function createBusinessDetailScreen(ctx: AppContext) {
     state.frontStatus = request.frontStatus
     state.itemType = request.itemType
     state.itemId = request.itemId
+    // The record is asked for at once, not a turn later: that turn waits for the opening's frame.
+    // It is drawn only once the page is shown.
+    const asked = state.itemId === 'add' ? null : fetchDetail()
     return new Promise((resolve) => {
       timers.after(0, () => {
         nav.hideTabBar()
@@ -200,11 +207,11 @@ export function createBusinessDetailScreen(ctx: AppContext) {
         state.operate = status === '0' || status === '1'
         state.moreButtonShow = !(status === '0' || status === '3')
         let loading: Promise<void> = Promise.resolve()
-        if (state.itemId === 'add') {
+        if (asked === null) {
           fill('add')
         }
         else {
-          loading = loadDetail()
+          loading = asked.then(showDetail)
           showCard()
         }
         if (status === '0')

@@ -106,6 +106,7 @@ describe('opening', () => {
     // The reply comes in before the turn: nothing is drawn from it yet.
     for (let i = 0; i < 20; i++)
       await Promise.resolve()
+    expect(app.platform.http.pending()).toHaveLength(0)
     expect(screen.state).toMatchObject({ shown: false, main: [], requestDetailData: null })
     await vi.advanceTimersByTimeAsync(0)
     await loaded
